@@ -1,0 +1,4 @@
+import type { AccountTables } from './accounts.ts';
+import type { ReferenceTables } from './reference.ts';
+
+export interface Database extends AccountTables, ReferenceTables {}
