@@ -1,1 +1,4 @@
 export * from './sign.ts';
+export * from './envelope.ts';
+export * from './actions.ts';
+export * from './profile.ts';

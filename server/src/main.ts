@@ -1,13 +1,49 @@
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
-import { readSettings } from './settings.ts';
+import { openDatabase, type Db } from './db/index.ts';
+import { seedIfEmpty } from './seed/index.ts';
+import { readSettings, type Settings } from './settings.ts';
 
-const settings = readSettings();
-const app = await buildApp(settings);
-const address = await app.listen({ port: settings.port, host: settings.host });
-console.log(`岚途 is listening on ${address}`);
+function stopOnSignals(app: FastifyInstance, db: Db): void {
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    try {
+      await app.close();
+      await db.destroy();
+      process.exit(0);
+    } catch (error) {
+      console.error(`岚途 did not stop cleanly: ${String(error)}`);
+      process.exit(1);
+    }
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
+async function start(settings: Settings): Promise<void> {
+  const db = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl });
+  let app: FastifyInstance | undefined;
+  try {
+    await seedIfEmpty(db, settings.seedSize);
+    app = await buildApp({ settings, db });
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    await app?.close();
+    await db.destroy();
+    throw error;
+  }
+  const bound = app.server.address();
+  const port = typeof bound === 'object' && bound ? bound.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  console.log(`岚途 is listening on http://${host}:${port}`);
+  stopOnSignals(app, db);
+}
+
+try {
+  await start(readSettings());
+} catch (error) {
+  console.error(`岚途 cannot start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
 }

@@ -1,4 +1,8 @@
 import path from 'node:path';
+import type { SeedSize } from './seed/index.ts';
+
+export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof logLevels)[number];
 
 export interface Settings {
   port: number;
@@ -10,24 +14,48 @@ export interface Settings {
   attributionKey: string;
   devMode: boolean;
   appDir: string;
+  /** Size of the reference dataset built on first start: "full" for real use, "small" for tests. */
+  seedSize: SeedSize;
+  logLevel: LogLevel;
+  /** Take the caller's address from X-Forwarded-For; only behind a proxy that sets it. */
+  trustProxy: boolean;
 }
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
 
-/** Environment → settings. The defaults match the app's development build. */
+function flag(value: string | undefined): boolean | undefined {
+  if (value === undefined || value === '') return undefined;
+  return value !== '0' && value.toLowerCase() !== 'false' && value.toLowerCase() !== 'off';
+}
+
+function oneOf<T extends string>(name: string, value: string, allowed: readonly T[]): T {
+  if ((allowed as readonly string[]).includes(value)) return value as T;
+  throw new Error(`${name} must be one of ${allowed.join(', ')} (got "${value}")`);
+}
+
+function portNumber(value: string): number {
+  const port = Number(value);
+  if (!/^\d+$/.test(value) || port > 65535) throw new Error(`PORT must be a port number (got "${value}")`);
+  return port;
+}
+
+/**
+ * Environment → settings. The defaults match the app's development build.
+ * A value that cannot work stops the start with a message naming the variable.
+ */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
-    port: Number(env.PORT ?? 8080),
-    host: env.HOST ?? '127.0.0.1',
-    dataDir: path.resolve(env.DATA_DIR ?? './data'),
+    port: portNumber(env.PORT || '8080'),
+    host: env.HOST || '127.0.0.1',
+    dataDir: path.resolve(env.DATA_DIR || './data'),
     databaseUrl: env.DATABASE_URL || undefined,
-    signingKey: env.SIGNING_KEY ?? 'e6a1ea19faee1e51',
-    nonce: env.NONCE ?? '8beab2689b4e2105',
-    attributionKey: env.ATTRIBUTION_KEY ?? 'fcb29a363b796b8033397ce888c82868',
-    devMode:
-      env.DEV_MODE !== undefined
-        ? env.DEV_MODE !== '0' && env.DEV_MODE !== 'false'
-        : env.NODE_ENV !== 'production',
-    appDir: path.resolve(env.APP_DIR ?? path.join(repoRoot, 'app/dist')),
+    signingKey: env.SIGNING_KEY || 'e6a1ea19faee1e51',
+    nonce: env.NONCE || '8beab2689b4e2105',
+    attributionKey: env.ATTRIBUTION_KEY || 'fcb29a363b796b8033397ce888c82868',
+    devMode: flag(env.DEV_MODE) ?? env.NODE_ENV !== 'production',
+    appDir: path.resolve(env.APP_DIR || path.join(repoRoot, 'app/dist')),
+    seedSize: oneOf('SEED_SIZE', env.SEED_SIZE || 'full', ['full', 'small'] as const),
+    logLevel: oneOf('LOG_LEVEL', env.LOG_LEVEL || 'info', logLevels),
+    trustProxy: flag(env.TRUST_PROXY) ?? false,
   };
 }

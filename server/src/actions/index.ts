@@ -1,0 +1,19 @@
+import type { RegisteredAction } from './define.ts';
+import { initializeActions } from './initialize.ts';
+import { loginActions } from './login.ts';
+
+export type { ActionContext, RegisteredAction } from './define.ts';
+
+/** Action name → its definition. A topic adds its list here. */
+export type ActionRegistry = ReadonlyMap<string, RegisteredAction>;
+
+export function buildRegistry(...groups: RegisteredAction[][]): ActionRegistry {
+  const registry = new Map<string, RegisteredAction>();
+  for (const action of groups.flat()) {
+    if (registry.has(action.name)) throw new Error(`action "${action.name}" is defined twice`);
+    registry.set(action.name, action);
+  }
+  return registry;
+}
+
+export const actionRegistry: ActionRegistry = buildRegistry(initializeActions, loginActions);

@@ -1,0 +1,98 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { actionCatalogue, type ActionPath, type Envelope } from '@lantu/protocol';
+import type { ActionContext, ActionRegistry, RegisteredAction } from '../actions/index.ts';
+import { fail, successEnvelope } from '../actions/define.ts';
+import { paramsMessage } from '../actions/params.ts';
+import type { Db } from '../db/index.ts';
+import { accountByToken } from '../db/repositories/accounts.ts';
+import type { Settings } from '../settings.ts';
+import { callerAddress } from './address.ts';
+import { notJson, signatureFailed, unknownAction } from './envelopes.ts';
+import { verifySignedRequest } from './verify.ts';
+
+export interface ApiOptions {
+  settings: Settings;
+  db: Db;
+  actions: ActionRegistry;
+}
+
+const chineseMessages = z.locales.zhCN().localeError;
+
+type Input = { ok: true; value: unknown } | { ok: false; status: number; envelope: Envelope<null> };
+
+/** Where the action's parameters travel: the signed entries after `action`, the JSON body, or nowhere. */
+function readInput(action: RegisteredAction, rest: Array<[string, string]>, body: unknown): Input {
+  if (action.form === 'bare') return { ok: true, value: {} };
+  if (action.form === 'query') {
+    const value: Record<string, string> = {};
+    for (const [name, text] of rest) {
+      if (Object.hasOwn(value, name)) return { ok: false, status: 200, envelope: fail(`参数 ${name} 重复`) };
+      value[name] = text;
+    }
+    return { ok: true, value };
+  }
+  const text = typeof body === 'string' ? body.trim() : '';
+  if (text === '') return { ok: true, value: {} };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { ok: false, status: 400, envelope: notJson };
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return { ok: false, status: 200, envelope: fail('请求内容须为JSON对象') };
+  }
+  return { ok: true, value };
+}
+
+/** The action endpoints: "/api.ashx" for the catalogue, "/bdapi.ashx" for the attribution record. */
+export async function apiRoutes(app: FastifyInstance, { settings, db, actions }: ApiOptions): Promise<void> {
+  // Bodies are read as text and parsed only for body-form actions: the app sends an empty body
+  // (or "{}") with most actions, whatever its content type says.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser(
+    ['application/json', 'text/plain', '*'],
+    { parseAs: 'string' },
+    (_req, body, done) => done(null, body),
+  );
+
+  async function handle(request: FastifyRequest, reply: FastifyReply, path: ActionPath) {
+    const verified = verifySignedRequest(
+      request.url,
+      request.headers,
+      settings,
+      Math.floor(Date.now() / 1000),
+    );
+    if (!verified.ok) {
+      request.log.info({ reason: verified.reason }, 'signature check failed');
+      return reply.code(401).send(signatureFailed);
+    }
+    const [, , named, ...rest] = verified.entries;
+    const action = named?.[0] === 'action' ? actions.get(named[1]) : undefined;
+    if (!action || actionCatalogue[action.name].path !== path) return reply.code(404).send(unknownAction);
+
+    const input = readInput(action, rest, request.body);
+    if (!input.ok) return reply.code(input.status).send(input.envelope);
+    const params = action.params.safeParse(input.value, { error: chineseMessages });
+    if (!params.success) return reply.send(fail(paramsMessage(params.error, input.value)));
+
+    const token = request.headers.token;
+    const account = typeof token === 'string' && token !== '' ? await accountByToken(db, token) : null;
+    if (action.needsAccount && !account) return reply.send(fail('请先登录'));
+
+    const context: ActionContext = {
+      db,
+      settings,
+      account,
+      ip: callerAddress(request),
+      log: request.log,
+      signed: Object.fromEntries(rest),
+      ok: (data, total) => successEnvelope(action.name, data, total),
+    };
+    return reply.send(await action.handler(params.data, context));
+  }
+
+  app.post('/api.ashx', (request, reply) => handle(request, reply, '/api.ashx'));
+  app.post('/bdapi.ashx', (request, reply) => handle(request, reply, '/bdapi.ashx'));
+}

@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startTestApp, type TestApp } from '../helpers/app.ts';
+import { callAction } from '../helpers/signed.ts';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await startTestApp();
+});
+afterEach(() => t.close());
+
+const profile = {
+  local_province_id: 44,
+  subject_type: '4',
+  subjects: '2,5',
+  score: '588',
+  method: 'section',
+};
+
+async function temporaryToken(): Promise<string> {
+  const { body } = await callAction<{ token: string }>(t.app, {
+    action: 'appstart',
+    body: { Android_id: 'dev-1' },
+  });
+  return body.data.token;
+}
+
+describe('setvolunteer', () => {
+  it('stores the profile on the token’s account and answers its user info', async () => {
+    const token = await temporaryToken();
+    const { status, body } = await callAction(t.app, { action: 'setvolunteer', params: profile, token });
+    expect(status).toBe(200);
+    expect(body).toMatchObject({
+      code: 0,
+      data: {
+        id: expect.any(Number),
+        nickname: expect.stringMatching(/^岚途用户\d{6}$/),
+        avatarurl: '',
+        customer_istemp: 0,
+      },
+    });
+    const stored = await t.db.selectFrom('accounts').selectAll().executeTakeFirstOrThrow();
+    expect(stored).toMatchObject({
+      province_id: 44,
+      subject_type: '4',
+      subjects: '2,5',
+      score: '588',
+      method: 'section',
+    });
+  });
+
+  it('keeps a profile without electives or score', async () => {
+    const token = await temporaryToken();
+    const params = { local_province_id: 11, subject_type: '5', subjects: '', score: '', method: 'fen' };
+    expect((await callAction(t.app, { action: 'setvolunteer', params, token })).body.code).toBe(0);
+    const stored = await t.db.selectFrom('accounts').selectAll().executeTakeFirstOrThrow();
+    expect(stored).toMatchObject({ subjects: '', score: '' });
+  });
+
+  it.each([
+    ['no token', ''],
+    ['an unknown token', 'x'.repeat(43)],
+  ])('still answers with %s, without account fields, storing nothing', async (_case, token) => {
+    const { body } = await callAction<Record<string, unknown>>(t.app, {
+      action: 'setvolunteer',
+      params: profile,
+      token,
+    });
+    expect(body.code).toBe(0);
+    expect(body.data).not.toHaveProperty('id');
+    expect(body.data).not.toHaveProperty('nickname');
+    expect(await t.db.selectFrom('accounts').selectAll().execute()).toEqual([]);
+  });
+});
+
+describe('bdinsert', () => {
+  const record = { bdUserId: 'vivo', oaid: 'oaid-1', ipv6: '240e::1', clickTime: '2025-06-25 08:30:00' };
+
+  it('stores the attribution record with the caller’s address', async () => {
+    const { status, body } = await callAction(t.app, {
+      action: 'bdinsert',
+      path: '/bdapi.ashx',
+      params: { key: t.settings.attributionKey },
+      body: record,
+    });
+    expect(status).toBe(200);
+    expect(body).toEqual({ code: 0, msg: '成功', data: null });
+    const rows = await t.db.selectFrom('attributions').selectAll().execute();
+    expect(rows).toMatchObject([
+      {
+        channel: 'vivo',
+        oaid: 'oaid-1',
+        ipv6: '240e::1',
+        click_time: '2025-06-25 08:30:00',
+        ip: '127.0.0.1',
+      },
+    ]);
+  });
+
+  it.each([
+    ['a wrong key', { key: 'fcb29a363b796b8033397ce888c82869' }],
+    ['no key', {}],
+  ])('refuses a record with %s and stores nothing', async (_case, params) => {
+    const { body } = await callAction(t.app, {
+      action: 'bdinsert',
+      path: '/bdapi.ashx',
+      params,
+      body: record,
+    });
+    expect(body).toEqual({ code: -1, msg: '归因密钥不正确', data: null });
+    expect(await t.db.selectFrom('attributions').selectAll().execute()).toEqual([]);
+  });
+});

@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppOptions } from '../../src/app.ts';
+import { openDatabase, type Db } from '../../src/db/index.ts';
+import { seedIfEmpty } from '../../src/seed/index.ts';
+import { readSettings, type Settings } from '../../src/settings.ts';
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Db;
+  settings: Settings;
+  close(): Promise<void>;
+}
+
+export interface TestAppOptions extends Partial<Pick<AppOptions, 'actions' | 'logStream'>> {
+  /** Extra environment for the settings. */
+  env?: NodeJS.ProcessEnv;
+  /** Fill the reference tables with the small dataset. */
+  seed?: boolean;
+}
+
+export function testSettings(env: NodeJS.ProcessEnv = {}): Settings {
+  return readSettings({ APP_DIR: '/nonexistent', LOG_LEVEL: 'silent', SEED_SIZE: 'small', ...env });
+}
+
+/** The whole server over a fresh in-memory database. */
+export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const settings = testSettings(options.env);
+  const db = await openDatabase({ dataDir: ':memory:' });
+  if (options.seed) await seedIfEmpty(db, 'small');
+  const app = await buildApp({ settings, db, actions: options.actions, logStream: options.logStream });
+  return {
+    app,
+    db,
+    settings,
+    async close() {
+      await app.close();
+      await db.destroy();
+    },
+  };
+}
