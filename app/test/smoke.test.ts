@@ -1,7 +1,21 @@
 import { expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { h } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
 import App from '../src/App.vue';
+import { installPlatform } from '@/platform/index.ts';
+import { createTestPlatform } from '@/platform/testing.ts';
+import { PageStack } from '@/platform/web/shell/stack.ts';
 
-it('mounts the app', () => {
-  expect(mount(App).text()).toContain('岚途');
+it('mounts the app and opens the entry screen', async () => {
+  const splash = { render: () => h('p', '岚途') };
+  const shell = new PageStack(
+    [{ path: 'pages/index/index', name: '启动页', load: async () => ({ default: splash }), header: 'own' }],
+    { home: 'pages/Home/Home', entry: 'pages/index/index' },
+  );
+  installPlatform({ ...createTestPlatform(), shell });
+  const wrapper = mount(App);
+  await shell.settled();
+  await flushPromises();
+  expect(wrapper.text()).toContain('岚途');
+  wrapper.unmount();
 });

@@ -25,7 +25,9 @@ export interface Shell {
 
 export interface ToastOptions {
   title: string;
+  /** Default 'none'. */
   icon?: 'success' | 'error' | 'none';
+  /** Default 'center'. */
   position?: 'top' | 'center' | 'bottom';
   /** Milliseconds; default 1500. */
   duration?: number;
@@ -36,7 +38,9 @@ export interface ModalOptions {
   title?: string;
   /** Default true: confirm and cancel. False: confirm only. */
   showCancel?: boolean;
+  /** Default "确定". */
   confirmText?: string;
+  /** Default "取消". */
   cancelText?: string;
 }
 
@@ -115,6 +119,7 @@ export interface SseRequest {
   body?: unknown;
 }
 
+/** A stream ends with exactly one of `onError` and `onFinish`; nothing arrives after it. */
 export interface SseHandlers {
   onOpen?(): void;
   /** The `data` of one event. */
@@ -124,6 +129,7 @@ export interface SseHandlers {
 }
 
 export interface SseStream {
+  /** Aborts the stream; it reports finished (at once) unless it has already ended. */
   stop(): void;
 }
 

@@ -1,0 +1,144 @@
+import { defineStore } from 'pinia';
+import type { Envelope } from '@lantu/protocol';
+import { suggestCollegeModule } from '@/api/index.ts';
+import type { ApiResult, QueryParams } from '@/api/index.ts';
+import { useStore } from './index.ts';
+
+/** One recommended major of a major group. */
+export interface RecommendedMajor {
+  /** This major at this college; becomes `major_id` of a choice. */
+  uuid: string;
+  name: string;
+  /** Lowest admitted score. */
+  score: number;
+  /** Lowest admitted rank. */
+  section: number;
+  /** Length of study, as a text. */
+  length_year: string;
+  /** Yuan a year. */
+  tuition: number;
+  Major_Year?: unknown;
+  [field: string]: unknown;
+}
+
+export interface RecommendedMajorGroup {
+  major_group_name: string;
+  majors: RecommendedMajor[];
+  [field: string]: unknown;
+}
+
+/** 1 sprint (冲), 2 safe (稳), 3 guarantee (保). */
+export type Tier = 1 | 2 | 3;
+
+/** One college with its recommended major groups, as the tier actions and "volunteer" answer. */
+export interface RecommendationItem {
+  college: {
+    id: number;
+    name: string;
+    province_name: string;
+    f211: boolean;
+    f985: boolean;
+    college_nature_name: string;
+    college_type_name: string;
+    type_name: string;
+    [field: string]: unknown;
+  };
+  admission: { year: number | string; num: number | string; [field: string]: unknown };
+  score: {
+    year: number | string;
+    num: number | string;
+    major_min_score: number | string;
+    [field: string]: unknown;
+  };
+  major_groups: RecommendedMajorGroup[];
+  level: number;
+  module?: unknown;
+  [field: string]: unknown;
+}
+
+/** A whole answer of a tier action: one page of items, and `total`, the number of pages. */
+export type TierAnswer = Envelope<RecommendationItem[]>;
+
+export interface CacheCollegeListState {
+  chognciList: TierAnswer | null;
+  wentuoList: TierAnswer | null;
+  baodiList: TierAnswer | null;
+}
+
+type TierField = keyof CacheCollegeListState;
+
+const TIER_FIELDS: Record<Tier, TierField> = { 1: 'chognciList', 2: 'wentuoList', 3: 'baodiList' };
+
+/**
+ * Each dispatch of a tier's action gets a number; only the answer of the latest one may fill the
+ * field, so a slow answer for an earlier profile or method never overwrites a newer one.
+ */
+const latestDispatch: Record<TierField, number> = { chognciList: 0, wentuoList: 0, baodiList: 0 };
+
+/** Page 1 of a tier for the stored profile, in the order the server expects. */
+function firstPageParams(): QueryParams {
+  const store = useStore();
+  const chosen = store.userSubjectId || { subject_type: '5', subjects: '' };
+  return {
+    score: store.userScore,
+    local_province_id: store.userLocation.location_id,
+    subject_type: chosen.subject_type,
+    subjects: chosen.subjects,
+    method: store.method,
+    page: 1,
+  };
+}
+
+/** Requests page 1 and keeps the whole answer when it is a success; anything else keeps the old one. */
+async function cacheFirstPage(
+  field: TierField,
+  request: (params: QueryParams) => Promise<ApiResult<RecommendationItem[]>>,
+  keep: (answer: TierAnswer) => void,
+): Promise<void> {
+  const dispatch = ++latestDispatch[field];
+  const answer = await request(firstPageParams());
+  if (answer.code === 0 && dispatch === latestDispatch[field]) keep(answer);
+}
+
+/**
+ * The first page of each recommendation tier for the stored profile, kept in memory so that the
+ * recommendations screen opens without waiting on the slow tier actions. Only the three actions
+ * fill it; an answer once stored is never edited, and readers work on copies of its items.
+ */
+export const useCacheCollegeListStore = defineStore('cacheCollegeList', {
+  state: (): CacheCollegeListState => ({ chognciList: null, wentuoList: null, baodiList: null }),
+  getters: {
+    /** The cached page 1 of a tier, or null while none is held. */
+    tierAnswer:
+      (state) =>
+      (level: Tier): TierAnswer | null =>
+        state[TIER_FIELDS[level]],
+  },
+  actions: {
+    setChognciList(answer: TierAnswer) {
+      this.chognciList = answer;
+    },
+    setWentuoList(answer: TierAnswer) {
+      this.wentuoList = answer;
+    },
+    setBaodiList(answer: TierAnswer) {
+      this.baodiList = answer;
+    },
+
+    GET_CHOGNCILIST() {
+      return cacheFirstPage('chognciList', suggestCollegeModule.getChongCiList, (answer) =>
+        this.setChognciList(answer),
+      );
+    },
+    GET_WENTUOLIST() {
+      return cacheFirstPage('wentuoList', suggestCollegeModule.getWenTuoList, (answer) =>
+        this.setWentuoList(answer),
+      );
+    },
+    GET_BAODILIST() {
+      return cacheFirstPage('baodiList', suggestCollegeModule.getBaoDiList, (answer) =>
+        this.setBaodiList(answer),
+      );
+    },
+  },
+});

@@ -1,0 +1,216 @@
+import type { InjectionKey } from 'vue';
+import { defineStore } from 'pinia';
+import type {
+  ProvinceRecord,
+  QuotaRecord,
+  RecommendMethod,
+  SubjectEntry,
+  SubjectSelection,
+  UserInfoRecord,
+} from '@lantu/protocol';
+import { initializeModule } from '@/api/index.ts';
+import { platform } from '@/platform/index.ts';
+
+/** A college as the comparison keeps it: the whole list item, whatever fields it carries. */
+export interface ComparedCollege {
+  id: number | string;
+  [field: string]: unknown;
+}
+
+/** Empty until the server has answered a sync for this install. */
+export type UserInfo = Partial<UserInfoRecord>;
+
+export interface RootState {
+  userLocation: ProvinceRecord;
+  userSelectSubject: SubjectSelection;
+  userScore: string;
+  token: string;
+  userInfo: UserInfo;
+  setinfo: QuotaRecord;
+  isFirstTime: boolean;
+  method: RecommendMethod;
+  collegeCompareList: ComparedCollege[];
+}
+
+/** What the profile-dependent requests send as the student's subjects. */
+export interface UserSubjectId {
+  subject_type: string;
+  subjects: string;
+}
+
+export const COMPARE_LIMIT = 4;
+
+const ELECTIVES = ['物理', '化学', '生物', '政治', '地理', '历史'];
+
+const defaults = {
+  userLocation: (): ProvinceRecord => ({ location_id: 11, location_name: '北京', subject_typeid: '5' }),
+  userSelectSubject: (): SubjectSelection => ({
+    subject: [],
+    subSubject: ELECTIVES.map((name, index) => ({ id: index + 1, name, isSelect: false })),
+  }),
+  setinfo: (): QuotaRecord => ({ time: '0000000000000', times: 3 }),
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isProvince = (value: unknown): value is ProvinceRecord =>
+  isRecord(value) &&
+  typeof value.location_id === 'number' &&
+  typeof value.location_name === 'string' &&
+  typeof value.subject_typeid === 'string';
+
+const isSubjectList = (value: unknown): value is SubjectEntry[] =>
+  Array.isArray(value) &&
+  value.every((entry) => isRecord(entry) && typeof entry.id === 'number' && typeof entry.name === 'string');
+
+const isSelection = (value: unknown): value is SubjectSelection =>
+  isRecord(value) && isSubjectList(value.subject) && isSubjectList(value.subSubject);
+
+const isQuota = (value: unknown): value is QuotaRecord =>
+  isRecord(value) && typeof value.time === 'string' && Number.isFinite(value.times);
+
+const isMethod = (value: unknown): value is RecommendMethod => value === 'fen' || value === 'section';
+
+const isCompareList = (value: unknown): value is ComparedCollege[] =>
+  Array.isArray(value) && value.every((entry) => isRecord(entry) && 'id' in entry);
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/**
+ * The stored value of a field, or its default when nothing usable is stored: an empty value
+ * (empty text, 0, false, nothing) or one of the wrong shape, such as a record that an older or
+ * broken write left behind. A bad entry must never keep the app from starting.
+ */
+function stored<T>(key: keyof RootState, fits: (value: unknown) => value is T, fallback: () => T): T {
+  const value = platform().storage.get(key);
+  if (value === '' || value === 0 || value === false || value === null || value === undefined)
+    return fallback();
+  return fits(value) ? value : fallback();
+}
+
+function loadRootState(): RootState {
+  return {
+    userLocation: stored('userLocation', isProvince, defaults.userLocation),
+    userSelectSubject: stored('userSelectSubject', isSelection, defaults.userSelectSubject),
+    userScore: stored('userScore', isText, () => ''),
+    token: stored('token', isText, () => ''),
+    userInfo: stored('userInfo', isRecord, () => ({})),
+    setinfo: stored('setinfo', isQuota, defaults.setinfo),
+    // Only a save on the profile screen ever stores false; anything else is a first launch.
+    isFirstTime: platform().storage.get('isFirstTime') !== false,
+    method: stored('method', isMethod, (): RecommendMethod => 'fen'),
+    collegeCompareList: stored('collegeCompareList', isCompareList, () => []),
+  };
+}
+
+/** A detached copy, so that a screen's working copy never edits the store behind its back. */
+const detached = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
+function persist(key: keyof RootState, value: unknown): void {
+  platform().storage.set(key, value);
+}
+
+const chosenIds = (list: SubjectEntry[]): string =>
+  list
+    .filter((entry) => entry.isSelect)
+    .map((entry) => entry.id)
+    .join(',');
+
+/** "历史" shortens to 史 so that it does not read as 历; every other subject to its first character. */
+const shortName = (name: string): string => (name === '历史' ? '史' : (Array.from(name)[0] ?? ''));
+
+/** The app state store: the student's profile and everything else that outlives a screen. */
+export const useStore = defineStore('app', {
+  state: loadRootState,
+  getters: {
+    userSubjectId(state): UserSubjectId | false {
+      const { subject, subSubject } = state.userSelectSubject;
+      if (!Array.isArray(subject) || !Array.isArray(subSubject)) return false;
+      return { subject_type: chosenIds(subject) || '5', subjects: chosenIds(subSubject) };
+    },
+    /** The short label of the chosen subjects, such as 物化生. */
+    getUserInfo(state): string {
+      const { subject, subSubject } = state.userSelectSubject;
+      if (!Array.isArray(subject) || !Array.isArray(subSubject)) return '';
+      if (subSubject.length === 0) return subject.find((entry) => entry.isSelect)?.name ?? '';
+      return [...subject, ...subSubject]
+        .filter((entry) => entry.isSelect)
+        .map((entry) => shortName(entry.name))
+        .join('');
+    },
+  },
+  actions: {
+    SET_USERLOCATION(location: ProvinceRecord) {
+      this.userLocation = detached(location);
+      persist('userLocation', this.userLocation);
+    },
+    SET_USERSELECTSUBJECT(selection: SubjectSelection) {
+      this.userSelectSubject = detached(selection);
+      persist('userSelectSubject', this.userSelectSubject);
+    },
+    SET_USERSCORE(score: string) {
+      this.userScore = score;
+      persist('userScore', score);
+    },
+    SET_TOKEN(token: string) {
+      this.token = token;
+      persist('token', token);
+    },
+    SET_USERINFO(userInfo: UserInfo) {
+      this.userInfo = detached(userInfo);
+      persist('userInfo', this.userInfo);
+    },
+    SET_SETINFO(change: { option: 'time'; params: string } | { option: 'times'; params: number }) {
+      if (change.option === 'time') this.setinfo.time = change.params;
+      else this.setinfo.times = change.params;
+      persist('setinfo', this.setinfo);
+    },
+    SET_ISFIRSTTIME(isFirstTime: boolean) {
+      this.isFirstTime = isFirstTime;
+      persist('isFirstTime', isFirstTime);
+    },
+    SET_METHOD(method: RecommendMethod) {
+      this.method = method;
+      persist('method', method);
+    },
+    SET_COMPARELIST(college: ComparedCollege) {
+      if (this.collegeCompareList.length >= COMPARE_LIMIT) {
+        platform().feedback.showToast({ title: '最多只能选择四个', icon: 'none' });
+        return;
+      }
+      this.collegeCompareList.push(detached(college));
+      persist('collegeCompareList', this.collegeCompareList);
+    },
+    REMOVE_COMPARELIST(college: ComparedCollege) {
+      this.collegeCompareList = this.collegeCompareList.filter((entry) => entry.id !== college.id);
+      persist('collegeCompareList', this.collegeCompareList);
+    },
+  },
+});
+
+/**
+ * Sends the stored profile with "setvolunteer" and keeps the user info record it answers with.
+ * Nobody waits for it; a failed answer changes nothing beyond the request client's own dialogs.
+ */
+export async function userInfoSync(): Promise<void> {
+  const store = useStore();
+  const chosen = store.userSubjectId || { subject_type: '5', subjects: '' };
+  const answer = await initializeModule.indexInfoSync({
+    local_province_id: store.userLocation.location_id,
+    subject_type: chosen.subject_type,
+    subjects: chosen.subjects,
+    score: store.userScore,
+    method: store.method,
+  });
+  if (answer.code === 0 && isRecord(answer.data)) store.SET_USERINFO(answer.data);
+}
+
+/** The sync as every screen receives it at start-up. */
+export const userInfoSyncKey: InjectionKey<typeof userInfoSync> = Symbol('userInfoSync');
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $userInfoSync: typeof userInfoSync;
+  }
+}
