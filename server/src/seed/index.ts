@@ -1,6 +1,205 @@
+import { SqliteAdapter, sql } from 'kysely';
 import type { Db } from '../db/index.ts';
+import { referenceTableNames } from '../db/migrations/002_reference.ts';
+import { colleges as collegeFacts } from './facts/colleges.ts';
+import { examProvinces, type ProvinceFact } from './facts/provinces.ts';
+import { generateAdmissions, type AdmissionIds } from './generate/admissions.ts';
+import { buildCatalogue, type Catalogue } from './generate/catalogue.ts';
+import { emitColleges } from './generate/collegeDetails.ts';
+import { planColleges, type CollegePlan } from './generate/colleges.ts';
+import { indicatorReport } from './generate/indicators.ts';
+import { emitCatalogue } from './generate/majorDetails.ts';
+import { emitDictionaries, emitMiscellany } from './generate/reference.ts';
+import { candidateCount, provinceScores } from './generate/scores.ts';
+import { SEED } from './random.ts';
+import { CURRENT_SEASON, DATA_YEARS, REPORT_YEARS } from './season.ts';
+import { DatabaseSink, type RowSink, type TableName } from './writer.ts';
 
 export type SeedSize = 'full' | 'small';
 
+/** What one dataset holds: which provinces get scores and admissions, and which colleges. */
+export interface DatasetPlan {
+  size: SeedSize;
+  catalogue: Catalogue;
+  colleges: CollegePlan[];
+  provinces: ProvinceFact[];
+}
+
+/** The small dataset: one province of each subject model, one that changed model in 2025. */
+export const SMALL_PROVINCES = [11, 32, 41, 65];
+const SMALL_HOME_COLLEGES = 16;
+const SMALL_OTHER_COLLEGES = 8;
+
+/** `count` items spread evenly over a list. */
+function spread<T>(items: readonly T[], count: number): T[] {
+  if (items.length <= count) return items.slice();
+  return Array.from({ length: count }, (_, i) => items[Math.floor((i * items.length) / count)]);
+}
+
+export function planDataset(size: SeedSize, collegeCopies = 1): DatasetPlan {
+  const catalogue = buildCatalogue();
+  const all = planColleges(catalogue, collegeCopies);
+  if (size === 'full') return { size, catalogue, colleges: all, provinces: examProvinces.slice() };
+  const byStrength = all.slice().sort((a, b) => a.strength - b.strength);
+  const home = byStrength.filter((c) => SMALL_PROVINCES.includes(c.provinceId));
+  const others = byStrength.filter((c) => !SMALL_PROVINCES.includes(c.provinceId));
+  const chosen = new Set([...spread(home, SMALL_HOME_COLLEGES), ...others.slice(0, SMALL_OTHER_COLLEGES)]);
+  return {
+    size,
+    catalogue,
+    colleges: all.filter((c) => chosen.has(c)),
+    provinces: examProvinces.filter((p) => SMALL_PROVINCES.includes(p.id)),
+  };
+}
+
+function emitCollegeMajors(colleges: readonly CollegePlan[], sink: RowSink): void {
+  for (const college of colleges) {
+    college.majors.forEach((plan, i) =>
+      sink.add('college_majors', {
+        id: plan.id,
+        college_id: college.id,
+        major_id: plan.major.id,
+        major_name: plan.major.name,
+        length_year: plan.lengthYear,
+        years: plan.major.years,
+        undergraduate: Number(plan.major.level1Id === 1),
+        nation_feature: Number(plan.nationFeature),
+        is_important: Number(plan.important),
+        province_feature: Number(plan.provinceFeature),
+        m_info: '',
+        sort_order: i + 1,
+      }),
+    );
+  }
+}
+
+export type DatasetIds = AdmissionIds & { section: number; batchLine: number };
+
+/**
+ * Scores, lines, candidate numbers, admissions and the indicators board of one province, for the
+ * given years (all of them when seeding).
+ */
+export function emitProvince(
+  province: ProvinceFact,
+  colleges: readonly CollegePlan[],
+  ids: DatasetIds,
+  sink: RowSink,
+  years: readonly number[] = DATA_YEARS,
+): void {
+  // The year before the data is generated too, so the first year's lines have a change to show.
+  const scores = provinceScores(province, [years[0] - 1, ...years]);
+  for (const year of years) {
+    for (const yearScores of scores.values()) {
+      if (yearScores.year !== year) continue;
+      const { table, typeId } = yearScores;
+      for (let i = 0; i < table.scores.length; i++) {
+        sink.add('score_sections', {
+          id: ids.section++,
+          province_id: province.id,
+          year,
+          subject_type_id: typeId,
+          score: table.scores[i],
+          score_title: String(table.scores[i]),
+          num: table.counts[i],
+          min_rank: table.lastRanks[i] - table.counts[i] + 1,
+          max_rank: table.lastRanks[i],
+        });
+      }
+      const before = scores.get(`${year - 1}:${typeId}`);
+      for (const line of yearScores.lines) {
+        const previous = before?.lines.find((l) => l.batchId === line.batchId);
+        sink.add('batch_lines', {
+          id: ids.batchLine++,
+          province_id: province.id,
+          year,
+          subject_type_id: typeId,
+          batch_id: line.batchId,
+          score: line.score,
+          diff: previous ? line.score - previous.score : 0,
+        });
+      }
+    }
+  }
+  for (const year of REPORT_YEARS) {
+    sink.add('candidate_counts', { province_id: province.id, year, count: candidateCount(province, year) });
+  }
+  generateAdmissions(province, scores, colleges, years, ids, sink);
+  sink.add('indicator_reports', {
+    province_id: province.id,
+    content_type: 1,
+    contentinfo: indicatorReport(province, scores),
+  });
+}
+
+/** Emits every row of a dataset into the sink, flushing after each large part. */
+export async function generateDataset(plan: DatasetPlan, sink: RowSink): Promise<void> {
+  emitDictionaries(sink);
+  emitCatalogue(plan.catalogue, sink);
+  emitCollegeMajors(plan.colleges, sink);
+  emitColleges(plan.colleges, sink);
+  emitMiscellany(plan.colleges, sink);
+  await sink.flush();
+  const ids: DatasetIds = { group: 1, major: 1, line: 1, section: 1, batchLine: 1 };
+  for (const province of plan.provinces) {
+    emitProvince(province, plan.colleges, ids, sink);
+    await sink.flush();
+  }
+  const meta: Record<string, string> = {
+    seed_size: plan.size,
+    seed_value: String(SEED),
+    current_season: String(CURRENT_SEASON),
+    colleges_in_facts: String(collegeFacts.length),
+  };
+  for (const [key, value] of Object.entries(meta)) sink.add('reference_meta', { key, value });
+  await sink.flush();
+}
+
+export interface SeedReport {
+  /** False when the data was already there. */
+  seeded: boolean;
+  size: string;
+  rows: Partial<Record<TableName, number>>;
+  milliseconds: number;
+}
+
+async function seededSize(db: Db): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('reference_meta')
+    .select('value')
+    .where('key', '=', 'seed_size')
+    .executeTakeFirst();
+  return row?.value;
+}
+
 /** Fills the reference tables when they are empty. Deterministic for a given size. */
-export async function seedIfEmpty(_db: Db, _size: SeedSize): Promise<void> {}
+export async function seedIfEmpty(db: Db, size: SeedSize): Promise<SeedReport> {
+  const started = performance.now();
+  const existing = await seededSize(db);
+  if (existing) return { seeded: false, size: existing, rows: {}, milliseconds: performance.now() - started };
+  if (db.getExecutor().adapter instanceof SqliteAdapter) {
+    // A larger page cache keeps the index inserts of one big transaction in memory.
+    await sql`PRAGMA cache_size = -262144`.execute(db);
+  }
+  const plan = planDataset(size);
+  let rows: SeedReport['rows'] = {};
+  try {
+    await db.transaction().execute(async (trx) => {
+      const sink = new DatabaseSink(trx);
+      await generateDataset(plan, sink);
+      rows = Object.fromEntries(sink.counts);
+    });
+  } catch (error) {
+    // Another server instance may have seeded the same database at the same moment.
+    const now = await seededSize(db);
+    if (now) return { seeded: false, size: now, rows: {}, milliseconds: performance.now() - started };
+    throw error;
+  }
+  return { seeded: true, size, rows, milliseconds: performance.now() - started };
+}
+
+/** Empties every reference table, so the next seed starts afresh. */
+export async function clearReference(db: Db): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    for (const table of referenceTableNames) await trx.deleteFrom(table as TableName).execute();
+  });
+}

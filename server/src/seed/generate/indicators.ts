@@ -1,0 +1,87 @@
+import { rankOfScore } from '../../engine/ranks.ts';
+import { batches, subjectTypes } from '../facts/dictionaries.ts';
+import { examProvinces, type ProvinceFact } from '../facts/provinces.ts';
+import { randomFor } from '../random.ts';
+import { CURRENT_SEASON, DATA_YEARS, REPORT_YEARS } from '../season.ts';
+import { candidateCount, subjectTypesOf, type YearTypeScores } from './scores.ts';
+
+const inTenThousands = (people: number) => Math.round(people / 100) / 100;
+const nameOf = (list: readonly { id: number; name: string }[], id: number) =>
+  list.find((e) => e.id === id)?.name ?? '';
+
+function trendText(place: string, counts: { year: number; count: number }[]): string {
+  const first = counts[0];
+  const last = counts[counts.length - 1];
+  const previous = counts[counts.length - 2];
+  const direction = last.count >= first.count ? '整体呈上升趋势' : '整体有所回落';
+  const change = last.count - previous.count;
+  const compared =
+    change >= 0 ? `较上年增加${change.toFixed(2)}万人` : `较上年减少${(-change).toFixed(2)}万人`;
+  return `近九年${place}高考报名人数${direction}，${last.year}年为${last.count}万人，${compared}。`;
+}
+
+/**
+ * The indicators board of one province. Candidate numbers of the years with section tables are the
+ * tables' own totals, and the candidates above a line are read from the table at that line.
+ */
+export function indicatorReport(province: ProvinceFact, scores: ReadonlyMap<string, YearTypeScores>): string {
+  const provinceCounts = REPORT_YEARS.map((year) => ({
+    year,
+    count: inTenThousands(candidateCount(province, year)),
+  }));
+  const national = REPORT_YEARS.map((year) => ({
+    year,
+    count:
+      Math.round(examProvinces.reduce((sum, p) => sum + inTenThousands(candidateCount(p, year)), 0) * 100) /
+      100,
+  }));
+
+  const current = subjectTypesOf(province);
+  const group = [];
+  for (const typeId of current) {
+    const lineBatches = scores.get(`${CURRENT_SEASON}:${typeId}`)?.lines.map((l) => l.batchId) ?? [];
+    for (const batchId of lineBatches) {
+      if (!batches.find((b) => b.id === batchId)?.admits) continue;
+      const rows = [];
+      for (const year of DATA_YEARS) {
+        const yearScores = scores.get(`${year}:${typeId}`);
+        const line = yearScores?.lines.find((l) => l.batchId === batchId);
+        if (!yearScores || !line) continue;
+        const above = rankOfScore(yearScores.table, line.score);
+        const plan = Math.round(
+          above * randomFor('plan-num', province.id, year, typeId, batchId).range(0.82, 1.05),
+        );
+        rows.push({
+          year,
+          planNum: plan,
+          linePlanNum: above,
+          diffPlanNum: plan - above,
+          rateView: `${((above / yearScores.table.total) * 100).toFixed(2)}%`,
+        });
+      }
+      if (rows.length === 0) continue;
+      const last = rows[rows.length - 1];
+      group.push({
+        batch: nameOf(batches, batchId),
+        course: nameOf(subjectTypes, typeId),
+        data: rows,
+        remark: `${last.year}年${nameOf(batches, batchId)}（${nameOf(subjectTypes, typeId)}）线上考生${last.linePlanNum}人，划线率${last.rateView}。`,
+      });
+    }
+  }
+
+  const latest = examProvinces
+    .map((p) => ({ provinceName: p.name, num: inTenThousands(candidateCount(p, CURRENT_SEASON)) }))
+    .sort((a, b) => b.num - a.num);
+  const total = latest.reduce((sum, p) => sum + p.num, 0);
+  return JSON.stringify({
+    provinceTop: { data: provinceCounts, remark: trendText(province.name, provinceCounts) },
+    title: `${province.name}历年批次线上人数与计划人数`,
+    group,
+    nationalTop: { data: national, remark: trendText('全国', national) },
+    national: {
+      title: `${CURRENT_SEASON}年全国各省高考人数排名`,
+      data: latest.map((p, i) => ({ sort: i + 1, ...p, rate: `${((p.num / total) * 100).toFixed(2)}%` })),
+    },
+  });
+}

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { colleges } from '../../src/seed/facts/colleges.ts';
+import { examProvinces } from '../../src/seed/facts/provinces.ts';
+import { admissionProvinces } from '../../src/seed/generate/admissions.ts';
+import { planDataset } from '../../src/seed/index.ts';
+
+const plan = planDataset('full');
+
+describe('the full dataset plan', () => {
+  it('holds the real colleges: at least 400, every 985 and 211, colleges in every examining province', () => {
+    expect(plan.colleges.length).toBe(colleges.length);
+    expect(plan.colleges.length).toBeGreaterThanOrEqual(400);
+    expect(plan.colleges.filter((c) => c.f985).length).toBe(39);
+    expect(plan.colleges.filter((c) => c.f211).length).toBeGreaterThanOrEqual(112);
+    for (const province of examProvinces) {
+      const here = plan.colleges.filter((c) => c.provinceId === province.id);
+      expect(here.length, province.name).toBeGreaterThan(0);
+    }
+    for (const level of ['本科', '专科'] as const) {
+      for (const nature of [1, 2]) {
+        expect(plan.colleges.some((c) => c.level === level && c.natureId === nature)).toBe(true);
+      }
+    }
+  });
+
+  it('holds both catalogues with their categories, classes and majors', () => {
+    const { categories, classes, majors } = plan.catalogue;
+    const undergraduate = majors.filter((m) => m.level1Id === 1);
+    const vocational = majors.filter((m) => m.level1Id === 2);
+    expect(undergraduate.length).toBeGreaterThanOrEqual(300);
+    expect(vocational.length).toBeGreaterThanOrEqual(100);
+    expect(categories.filter((c) => c.level1Id === 1).length).toBeGreaterThanOrEqual(12);
+    expect(categories.filter((c) => c.level1Id === 2).length).toBe(19);
+    for (const category of categories)
+      expect(
+        classes.some((c) => c.categoryId === category.id),
+        category.name,
+      ).toBe(true);
+    for (const cls of classes)
+      expect(
+        majors.some((m) => m.classId === cls.id),
+        cls.name,
+      ).toBe(true);
+    // Codes nest: a major's code starts with its class's, the class's with its category's.
+    for (const major of majors) {
+      expect(major.code.startsWith(major.classCode), major.name).toBe(true);
+      expect(major.classCode.startsWith(major.categoryCode), major.className).toBe(true);
+    }
+  });
+
+  it('admits every college in its home province and in most others', () => {
+    const others = examProvinces.length - 1;
+    for (const college of plan.colleges) {
+      const provinces = admissionProvinces(college);
+      expect(provinces.has(college.provinceId)).toBe(true);
+      expect(provinces.size - 1, college.name).toBeGreaterThan(others / 2);
+    }
+  });
+});
