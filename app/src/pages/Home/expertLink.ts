@@ -1,0 +1,49 @@
+import { api } from '@/api/index.ts';
+import { platform } from '@/platform/index.ts';
+
+/** One row of the expert guidance configuration. */
+export interface ExpertGuide {
+  ID: number;
+  /** The app channel the page is meant for, or empty. */
+  baidu_userid: string;
+  experturl: string;
+}
+
+/**
+ * The channel whose expert page the student gets. Only the numbered channels of the Android
+ * stores have pages of their own; iOS and named channels take the general one.
+ */
+export function channelToMatch(osName: string, channel: string): string {
+  if (osName === 'ios') return '';
+  return /^[0-9]+$/.test(channel) ? channel : '';
+}
+
+/** The page for the channel, else the general page (`ID` 1), else none. */
+export function pickExpertLink(guides: readonly ExpertGuide[], channel: string): string {
+  const guide =
+    guides.find((entry) => entry.baidu_userid === channel) ?? guides.find((entry) => entry.ID === 1);
+  return guide?.experturl ?? '';
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Reads a row as the server may send it: ids as numbers or digits, an empty channel as null. */
+function toGuide(row: unknown): ExpertGuide | null {
+  if (!isRecord(row) || typeof row.experturl !== 'string') return null;
+  return {
+    ID: Number(row.ID),
+    baidu_userid: row.baidu_userid === null || row.baidu_userid === undefined ? '' : String(row.baidu_userid),
+    experturl: row.experturl,
+  };
+}
+
+/** Asks the server for the expert guidance configuration; an empty text when there is no page. */
+export async function loadExpertLink(): Promise<string> {
+  const { device } = platform();
+  const channel = channelToMatch(device.getSystemInfo().osName, device.getChannel());
+  const answer = await api.commonModule.getExpertConfigApi();
+  if (answer.code !== 0 || !Array.isArray(answer.data)) return '';
+  const guides = answer.data.map(toGuide).filter((guide): guide is ExpertGuide => guide !== null);
+  return pickExpertLink(guides, channel);
+}
