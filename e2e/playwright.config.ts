@@ -17,5 +17,6 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumPath() },
     trace: 'off',
+    testIdAttribute: 'data-test',
   },
 });

@@ -26,3 +26,22 @@ export async function seedStorage(page: Page, entries: Record<string, unknown>):
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
   }, entries);
 }
+
+/** A 江苏 ("4,3") profile: 物理类 with 化学 and 生物, 560 points — a province the test dataset fills. */
+export const jiangsuProfile: Record<string, unknown> = {
+  userLocation: { location_id: 32, location_name: '江苏', subject_typeid: '4,3' },
+  userSelectSubject: {
+    subject: [
+      { id: 3, name: '历史类', isSelect: false },
+      { id: 4, name: '物理类', isSelect: true },
+    ],
+    subSubject: [
+      { id: 2, name: '化学', isSelect: true },
+      { id: 3, name: '生物', isSelect: true },
+      { id: 4, name: '政治', isSelect: false },
+      { id: 5, name: '地理', isSelect: false },
+    ],
+  },
+  userScore: '560',
+  isFirstTime: false,
+};
