@@ -3,6 +3,7 @@ import { chromiumPath } from './harness/browser.ts';
 
 export default defineConfig({
   testDir: './tests',
+  globalSetup: './harness/globalSetup.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

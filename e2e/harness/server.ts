@@ -25,11 +25,13 @@ async function freePort(): Promise<number> {
 
 /**
  * Starts the real server (the same entry as `npm start`, over the already built app)
- * on a free loopback port with a fresh data directory.
+ * on a free loopback port with a fresh data directory, holding a copy of the run's seeded dataset.
  */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lantu-e2e-'));
+  const dataset = process.env.LANTU_E2E_DATASET;
+  if (dataset) fs.copyFileSync(dataset, path.join(dataDir, 'lantu.sqlite'));
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts')],

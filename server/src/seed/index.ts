@@ -194,6 +194,10 @@ export async function seedIfEmpty(db: Db, size: SeedSize): Promise<SeedReport> {
     if (now) return { seeded: false, size: now, rows: {}, milliseconds: performance.now() - started };
     throw error;
   }
+  if (db.getExecutor().adapter instanceof SqliteAdapter) {
+    // The seed is one huge transaction; fold it into the database file so the log does not double the disk use.
+    await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
+  }
   return { seeded: true, size, rows, milliseconds: performance.now() - started };
 }
 
