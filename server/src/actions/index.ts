@@ -1,6 +1,8 @@
+import { commonActions } from './common.ts';
 import type { RegisteredAction } from './define.ts';
 import { initializeActions } from './initialize.ts';
 import { loginActions } from './login.ts';
+import { suggestCollegeActions } from './suggestCollege.ts';
 
 export type { ActionContext, RegisteredAction } from './define.ts';
 
@@ -16,4 +18,9 @@ export function buildRegistry(...groups: RegisteredAction[][]): ActionRegistry {
   return registry;
 }
 
-export const actionRegistry: ActionRegistry = buildRegistry(initializeActions, loginActions);
+export const actionRegistry: ActionRegistry = buildRegistry(
+  initializeActions,
+  suggestCollegeActions,
+  loginActions,
+  commonActions,
+);

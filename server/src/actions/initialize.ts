@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
 import { saveProfile, type Account } from '../db/repositories/accounts.ts';
 import { storeAttribution } from '../db/repositories/attributions.ts';
+import { planningReference } from '../db/repositories/planning.ts';
 import { defineAction, fail, type RegisteredAction } from './define.ts';
 import {
   clientText,
@@ -11,7 +12,8 @@ import {
   subjectsParam,
   subjectTypeParam,
 } from './params.ts';
-import { profileSummary, type ProfileSummary } from './profileSummary.ts';
+import { profileProblem, profileSummary, type ProfileSummary } from './profileSummary.ts';
+import { classifyRequest, exclusivePlanItems, recommendationParams } from './suggestCollege.ts';
 
 /** The `data` of "setvolunteer": the account (when the request has one) and its profile summary. */
 export interface UserInfoRecord extends ProfileSummary {
@@ -47,6 +49,8 @@ const setvolunteer = defineAction('setvolunteer', {
       score: params.score,
       method: params.method,
     };
+    const problem = await profileProblem(db, profile);
+    if (problem) return fail(problem);
     if (account) {
       await saveProfile(db, account.id, {
         provinceId: profile.provinceId,
@@ -91,4 +95,38 @@ const bdinsert = defineAction('bdinsert', {
   },
 });
 
-export const initializeActions: RegisteredAction[] = [setvolunteer, bdinsert];
+/** The provinces with their subject models, and the two subject lists profile setup chooses from. */
+const getprovincessubject = defineAction('getprovincessubject', {
+  form: 'bare',
+  params: z.object({}),
+  async handler(_params, { db, ok }) {
+    const reference = planningReference(db);
+    const [provinces, subjectTypes, subjects] = await Promise.all([
+      reference.provinces(),
+      reference.subjectTypes(),
+      reference.subjects(),
+    ]);
+    return ok({
+      provincesubject: provinces.map((p) => ({
+        id: p.id,
+        name: p.name,
+        subjectlist: { subject_typeid: p.subjectModel, subjects: p.reselectSubjects },
+      })),
+      subject_type: subjectTypes,
+      subjects,
+    });
+  },
+});
+
+/** The colleges of all three tiers for the exclusive plan, each tier hardest first. */
+const volunteer = defineAction('volunteer', {
+  form: 'query',
+  params: z.object(recommendationParams),
+  async handler(params, { db, ok }) {
+    const classified = await classifyRequest(db, params);
+    if ('refused' in classified) return classified.refused;
+    return ok(classified.result ? exclusivePlanItems(classified.result) : []);
+  },
+});
+
+export const initializeActions: RegisteredAction[] = [setvolunteer, getprovincessubject, volunteer, bdinsert];

@@ -1,4 +1,8 @@
 import type { Db } from '../db/index.ts';
+import { planningReference } from '../db/repositories/planning.ts';
+import { CURRENT_SEASON } from '../db/repositories/referenceScores.ts';
+import { scoreStanding } from '../engine/ranks.ts';
+import { tierCounts } from '../engine/tiers.ts';
 
 /** The student's profile as the planning actions read it. */
 export interface StudentProfile {
@@ -15,15 +19,49 @@ export interface ProfileSummary {
   chongci_num?: number;
   wentuo_num?: number;
   baodi_num?: number;
-  batch_info?: { batch_name: string };
-  section_info?: { max_rank: number };
+  batch_info?: { batch_id: number; batch_name: string; score: number };
+  section_info?: { max_rank: number; min_rank: number; num: number };
 }
 
 /**
- * The summary of a profile for the user info record.
- * Tier counts, batch and rank come from the planning engine, which is not wired in yet:
- * until then the record carries the account fields only.
+ * Why a profile contradicts its province's examination, naming the field; null when it does not.
+ * One subject type, offered by the province, and only electives it offers. Profile setup builds its
+ * choices from the same province list, so only a hand-made request meets these messages. A province
+ * the reference does not list is not judged here: it simply has nothing to recommend.
  */
-export async function profileSummary(_db: Db, _profile: StudentProfile): Promise<ProfileSummary> {
-  return {};
+export async function profileProblem(db: Db, profile: StudentProfile): Promise<string | null> {
+  if (profile.subjectTypes.length !== 1) return '参数 subject_type 须为一个科类编号';
+  const province = await planningReference(db).province(profile.provinceId);
+  if (!province) return null;
+  if (!province.subjectTypes.includes(profile.subjectTypes[0]))
+    return `参数 subject_type 不是${province.name}考生可选的科类`;
+  if (profile.subjects.some((s) => !province.electives.includes(s)))
+    return `参数 subjects 含${province.name}考生不可选的科目`;
+  return null;
+}
+
+/**
+ * The summary of a profile for the user info record: the same tiers the recommendation lists page
+ * through, the batch the score reaches this season and the rank it holds. Nothing without a score;
+ * zero counts where the province has no admissions for the subject type.
+ */
+export async function profileSummary(db: Db, profile: StudentProfile): Promise<ProfileSummary> {
+  if (profile.score === null) return {};
+  const reference = planningReference(db);
+  const subjectType = profile.subjectTypes[0];
+  const [tiers, table, lines] = await Promise.all([
+    reference.scores.tiers(profile.provinceId, subjectType, {
+      score: profile.score,
+      subjects: profile.subjects,
+      method: profile.method,
+    }),
+    reference.scores.sectionTable(profile.provinceId, CURRENT_SEASON, subjectType),
+    reference.admissionLines(profile.provinceId, subjectType, CURRENT_SEASON),
+  ]);
+  const standing = scoreStanding(table, lines, profile.score);
+  return {
+    ...(tiers ? tierCounts(tiers) : { chongci_num: 0, wentuo_num: 0, baodi_num: 0 }),
+    ...(standing.batch_info ? { batch_info: standing.batch_info } : {}),
+    ...(standing.section_info ? { section_info: standing.section_info } : {}),
+  };
 }

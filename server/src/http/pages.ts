@@ -41,11 +41,15 @@ const pages: Record<string, { title: string; file: string }> = {
   '/privacyPolicy.html': { title: '岚途隐私政策', file: 'privacyPolicy.html' },
   '/disclaimer.html': { title: '免责声明', file: 'disclaimer.html' },
   '/service.html': { title: '在线客服', file: 'service.html' },
+  '/expert.html': { title: '专家指导', file: 'expert.html' },
 };
 
 const pagesDir = path.join(import.meta.dirname, 'pages');
 
-/** The agreement pages, the stand-in for the customer-service chat, and the address look-up. */
+/**
+ * The agreement pages, the expert guidance page, the stand-in for the customer-service chat, and the
+ * address look-up.
+ */
 export async function pageRoutes(app: FastifyInstance): Promise<void> {
   for (const [route, { title, file }] of Object.entries(pages)) {
     const html = page(title, await fs.promises.readFile(path.join(pagesDir, file), 'utf8'));

@@ -1,0 +1,79 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../harness/fixtures.ts';
+import { recordActions, shown } from '../harness/app.ts';
+import { jiangsuProfile, seedStorage } from '../harness/storage.ts';
+
+/** Items each tier answer carried, by action, in arrival order. */
+function recordItems(page: Page): Record<string, number[]> {
+  const items: Record<string, number[]> = { chongci: [], wentuo: [], baodi: [] };
+  page.on('response', async (response) => {
+    const action = new URL(response.url()).searchParams.get('action') ?? '';
+    if (!(action in items)) return;
+    const body = await response.json().catch(() => null);
+    if (body?.code === 0) items[action].push(body.data.length);
+  });
+  return items;
+}
+
+const tab = (page: Page, label: RegExp) => page.getByRole('tab', { name: label });
+const tier = (page: Page, level: number) => shown(page, `tier-${level}`);
+
+test('paging a tier to its end, and a filter that leaves the other tiers alone', async ({ page }) => {
+  await seedStorage(page, jiangsuProfile);
+  const sent = recordActions(page);
+  const items = recordItems(page);
+  await page.goto('/#/pages/Home/Home');
+  await page.getByText('稳妥院校').click();
+  await expect(tab(page, /较稳妥/)).toHaveAttribute('aria-selected', 'true');
+  const safe = tier(page, 2);
+  await expect(safe.getByTestId('suggest-card').first()).toBeVisible();
+
+  // Scroll the safe list to its end, page by page, until the no-more line shows.
+  const noMore = safe.getByText('没有更多了');
+  for (let i = 0; i < 20 && !(await noMore.isVisible()); i++) {
+    const before = sent.length;
+    await safe.getByTestId('tier-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => sent.length > before || noMore.isVisible()).toBe(true);
+  }
+  await expect(noMore).toBeVisible();
+  const safePages = sent.filter((s) => s.action === 'wentuo').map((s) => Number(s.params.get('page')));
+  expect(safePages.length).toBeGreaterThan(1);
+  expect(safePages).toEqual(safePages.map((_, i) => i + 1));
+  await expect(safe.getByTestId('suggest-card')).toHaveCount(items.wentuo.reduce((a, b) => a + b, 0));
+  const requestsAtEnd = sent.length;
+  await safe.getByTestId('tier-scroll').evaluate((el) => el.scrollTo(0, 0));
+  await safe.getByTestId('tier-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(noMore).toBeVisible();
+  expect(sent.slice(requestsAtEnd).filter((s) => s.action === 'wentuo')).toEqual([]);
+
+  // A type filter on the sprint tier asks for its page 1 again, filtered, and touches nothing else.
+  const safeCards = await safe.getByTestId('suggest-card').count();
+  await tab(page, /可冲刺/).click();
+  const sprint = tier(page, 1);
+  await sprint.getByTestId('filter-tab').nth(1).click();
+  await sprint.getByTestId('filter-chip').first().click();
+  const beforeFilter = sent.length;
+  await sprint.getByTestId('filter-confirm').click();
+  await expect.poll(() => sent.slice(beforeFilter).map((s) => s.action)).toEqual(['chongci']);
+  const filtered = sent[beforeFilter].params;
+  expect(filtered.get('page')).toBe('1');
+  expect(filtered.get('type')).toMatch(/^\d+$/);
+  expect([...filtered.keys()]).toEqual([
+    'timestamp',
+    'nonce',
+    'action',
+    'score',
+    'local_province_id',
+    'subject_type',
+    'subjects',
+    'province_ids',
+    'college_type',
+    'type',
+    'city_ids',
+    'page',
+    'method',
+  ]);
+  await tab(page, /较稳妥/).click();
+  await expect(safe.getByTestId('suggest-card')).toHaveCount(safeCards);
+  await expect(noMore).toBeVisible();
+});

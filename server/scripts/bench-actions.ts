@@ -1,0 +1,358 @@
+/**
+ * `npm run bench`: the hot actions under load, over loopback, against the whole server.
+ *
+ * The server runs in this process over the full dataset (DATA_DIR when set, seeded there if empty;
+ * otherwise a temporary directory seeded for the run) and listens on a free loopback port. Load
+ * comes from worker threads, so the clients do not share the server's event loop: BENCH_CLIENTS
+ * clients (50) with keep-alive connections, each sending BENCH_REQUESTS requests (200) per route,
+ * signed as the app signs them, with random profiles drawn the way candidates are spread over
+ * each province's score table.
+ *
+ * Measured in one run: a trivial JSON route, "getexpert" (a signed action with a small fixed answer),
+ * the three tier actions and "setvolunteer" (with each client's own token, so every call also
+ * stores the profile). Printed: throughput, p50 and p99
+ * latency, and each as a ratio against the trivial route.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { isMainThread, parentPort, Worker } from 'node:worker_threads';
+import { encodedQuery, sign, type Entries } from '@lantu/protocol';
+
+/** One request a client sends: a GET of a path, or a signed action with its entries after `action`. */
+type Call = { get: string } | { action: string; entries: [string, string][]; token?: string; body?: string };
+
+interface WorkerJob {
+  baseUrl: string;
+  signingKey: string;
+  nonce: string;
+  /** One list of calls per client of this worker. */
+  clients: Call[][];
+}
+
+interface WorkerResult {
+  /** Milliseconds per request, in no particular order. */
+  latencies: number[];
+  failures: number;
+  firstFailure: string | null;
+  /** Absolute times (ms) of the first send and the last answer. */
+  started: number;
+  ended: number;
+}
+
+const now = () => performance.timeOrigin + performance.now();
+
+async function send(job: WorkerJob, call: Call): Promise<string | null> {
+  if ('get' in call) {
+    const res = await fetch(`${job.baseUrl}${call.get}`);
+    const text = await res.text();
+    return res.status === 200 ? null : `HTTP ${res.status}: ${text.slice(0, 120)}`;
+  }
+  const timestamp = Math.floor(Date.now() / 1000);
+  const entries: Entries = [
+    ['timestamp', timestamp],
+    ['nonce', job.nonce],
+    ['action', call.action],
+    ...call.entries,
+  ];
+  const headers: Record<string, string> = {
+    token: call.token ?? '',
+    sign: sign(entries, job.signingKey),
+    time: String(timestamp),
+    nonce: job.nonce,
+  };
+  if (call.body !== undefined) headers['content-type'] = 'application/json';
+  const res = await fetch(`${job.baseUrl}/api.ashx?${encodedQuery(entries)}`, {
+    method: 'POST',
+    headers,
+    body: call.body ?? '',
+  });
+  const text = await res.text();
+  const success = call.action === 'appstart' ? '{"code":200,' : '{"code":0,';
+  return res.status === 200 && text.startsWith(success) ? null : `HTTP ${res.status}: ${text.slice(0, 120)}`;
+}
+
+/** Runs every client of the job at once, each sending its calls one after another. */
+async function runClients(job: WorkerJob): Promise<WorkerResult> {
+  const result: WorkerResult = { latencies: [], failures: 0, firstFailure: null, started: now(), ended: 0 };
+  await Promise.all(
+    job.clients.map(async (calls) => {
+      for (const call of calls) {
+        const started = performance.now();
+        let failure: string | null;
+        try {
+          failure = await send(job, call);
+        } catch (error) {
+          failure = String(error);
+        }
+        result.latencies.push(performance.now() - started);
+        if (failure) {
+          result.failures++;
+          result.firstFailure ??= failure;
+        }
+      }
+    }),
+  );
+  result.ended = now();
+  return result;
+}
+
+if (!isMainThread) {
+  parentPort?.on('message', async (job: WorkerJob) => parentPort?.postMessage(await runClients(job)));
+} else {
+  await main();
+}
+
+async function main(): Promise<void> {
+  const { buildApp } = await import('../src/app.ts');
+  const { openDatabase } = await import('../src/db/index.ts');
+  const { buildSectionTable, scoreOfRank } = await import('../src/engine/ranks.ts');
+  const { seedIfEmpty } = await import('../src/seed/index.ts');
+  const { Random } = await import('../src/seed/random.ts');
+  const { CURRENT_SEASON } = await import('../src/seed/season.ts');
+  const { readSettings } = await import('../src/settings.ts');
+
+  const CLIENTS = Number(process.env.BENCH_CLIENTS || 50);
+  const REQUESTS = Number(process.env.BENCH_REQUESTS || 200);
+  const WORKERS = Math.max(1, Math.min(4, os.availableParallelism() - 1, CLIENTS));
+
+  const dataDir = process.env.DATA_DIR
+    ? path.resolve(process.env.DATA_DIR)
+    : fs.mkdtempSync(path.join(os.tmpdir(), 'lantu-bench-'));
+  const db = await openDatabase({ dataDir });
+  const workers: Worker[] = [];
+  try {
+    const seeded = await seedIfEmpty(db, 'full');
+    if (seeded.seeded)
+      console.log(`seeded the full dataset into ${dataDir} in ${(seeded.milliseconds / 1000).toFixed(1)} s`);
+    else if (seeded.size !== 'full') console.log(`note: ${dataDir} holds the ${seeded.size} dataset`);
+
+    // Production settings and logging: every request is logged as in service, to a stream that drops it.
+    const settings = readSettings({ ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'info', DEV_MODE: '0' });
+    const app = await buildApp({ settings, db, logStream: { write: () => {} } });
+    app.get('/bench-trivial', () => ({ ok: true }));
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+
+    const boot = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(import.meta.url)}); })`;
+    for (let i = 0; i < WORKERS; i++) workers.push(new Worker(boot, { eval: true }));
+    const ask = (worker: Worker, job: WorkerJob) =>
+      new Promise<WorkerResult>((resolve, reject) => {
+        worker.once('message', resolve);
+        worker.once('error', reject);
+        worker.postMessage(job);
+      });
+
+    /** Spreads the clients over the workers and runs them; latencies and wall time of the whole run. */
+    async function run(clients: Call[][]) {
+      const results = await Promise.all(
+        workers.map((worker, w) =>
+          ask(worker, {
+            baseUrl,
+            signingKey: settings.signingKey,
+            nonce: settings.nonce,
+            clients: clients.filter((_, i) => i % workers.length === w),
+          }),
+        ),
+      );
+      const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+      const failures = results.reduce((sum, r) => sum + r.failures, 0);
+      const firstFailure = results.find((r) => r.firstFailure)?.firstFailure ?? null;
+      const seconds =
+        (Math.max(...results.map((r) => r.ended)) - Math.min(...results.map((r) => r.started))) / 1000;
+      return { latencies, failures, firstFailure, seconds };
+    }
+
+    // Profiles: a province with an examination, one of its subject types and electives, and a
+    // score drawn from this season's table, so every rank is as likely as it is among candidates.
+    const rng = new Random(2026);
+    const provinces = await db
+      .selectFrom('provinces')
+      .select(['id', 'subject_model', 'reselect_subjects'])
+      .where('subject_model', 'is not', null)
+      .execute();
+    const sections = await db
+      .selectFrom('score_sections')
+      .select(['province_id', 'subject_type_id', 'score', 'num'])
+      .where('year', '=', CURRENT_SEASON)
+      .execute();
+    const tables = new Map<string, ReturnType<typeof buildSectionTable>>();
+    for (const province of provinces) {
+      for (const type of (province.subject_model ?? '').split(',').map(Number)) {
+        const rows = sections.filter((s) => s.province_id === province.id && s.subject_type_id === type);
+        if (rows.length > 0) tables.set(`${province.id}:${type}`, buildSectionTable(rows));
+      }
+    }
+    const kinds = [...tables.keys()].map((key) => {
+      const [provinceId, type] = key.split(':').map(Number);
+      const province = provinces.find((p) => p.id === provinceId);
+      const electives = (province?.reselect_subjects ?? '').split(',').filter(Boolean);
+      return { provinceId, type, electives, table: tables.get(key)! };
+    });
+    const [types, features, cities] = await Promise.all([
+      db.selectFrom('college_types').select('id').execute(),
+      db.selectFrom('college_features').select('id').execute(),
+      db.selectFrom('cities').select(['id', 'province_id']).execute(),
+    ]);
+
+    const profileOf = (kind = rng.pick(kinds)) => {
+      const subjects = rng
+        .sample(kind.electives, kind.electives.length / 2)
+        .sort()
+        .join(',');
+      const rank = rng.int(1, kind.table.total);
+      return {
+        score: String(scoreOfRank(kind.table, rank)),
+        local_province_id: String(kind.provinceId),
+        subject_type: String(kind.type),
+        subjects,
+      };
+    };
+    const method = () => (rng.chance(0.7) ? 'fen' : 'section');
+
+    /** A tier request as the recommendations screen sends it: mostly page 1, sometimes filtered. */
+    const tierCall = (action: string, kind?: (typeof kinds)[number]): Call => {
+      const p = profileOf(kind);
+      const entries: [string, string][] = [
+        ['score', p.score],
+        ['local_province_id', p.local_province_id],
+        ['subject_type', p.subject_type],
+        ['subjects', p.subjects],
+      ];
+      if (rng.chance(0.2)) {
+        const chosen = rng.sample(provinces, rng.int(1, 3)).map((x) => x.id);
+        const cityIds = rng.chance(0.3)
+          ? rng
+              .sample(
+                cities.filter((c) => c.province_id === chosen[0]),
+                2,
+              )
+              .map((c) => c.id)
+          : [];
+        entries.push(
+          ['province_ids', chosen.join(',')],
+          ['college_type', rng.chance(0.3) ? String(rng.pick(features).id) : ''],
+          ['type', rng.chance(0.3) ? String(rng.pick(types).id) : ''],
+          ['city_ids', cityIds.join(',')],
+        );
+      }
+      const page = rng.chance(0.7) ? 1 : rng.chance(0.66) ? 2 : 3;
+      entries.push(['page', String(page)], ['method', method()]);
+      return { action, entries };
+    };
+
+    const tokens: string[] = [];
+    for (let i = 0; i < CLIENTS; i++) {
+      const timestamp = Math.floor(Date.now() / 1000);
+      const entries: Entries = [
+        ['timestamp', timestamp],
+        ['nonce', settings.nonce],
+        ['action', 'appstart'],
+      ];
+      const res = await fetch(`${baseUrl}/api.ashx?${encodedQuery(entries)}`, {
+        method: 'POST',
+        headers: {
+          token: '',
+          sign: sign(entries, settings.signingKey),
+          time: String(timestamp),
+          nonce: settings.nonce,
+          'content-type': 'application/json',
+        },
+        body: JSON.stringify({ Android_id: `bench-device-${i}` }),
+      });
+      tokens.push(((await res.json()) as { data: { token: string } }).data.token);
+    }
+    const setvolunteerCall = (client: number): Call => {
+      const p = profileOf();
+      return {
+        action: 'setvolunteer',
+        token: tokens[client],
+        entries: [
+          ['local_province_id', p.local_province_id],
+          ['subject_type', p.subject_type],
+          ['subjects', p.subjects],
+          ['score', p.score],
+          ['method', method()],
+        ],
+      };
+    };
+
+    const perClient = (make: (client: number) => Call) =>
+      Array.from({ length: CLIENTS }, (_, client) => Array.from({ length: REQUESTS }, () => make(client)));
+    const TIER_ACTIONS = ['chongci', 'wentuo', 'baodi'];
+
+    // Every province and subject type once: the tier indexes are built on first use and kept.
+    const started = performance.now();
+    const cold = await run(kinds.map((kind) => TIER_ACTIONS.map((action) => tierCall(action, kind))));
+    console.log(
+      `first requests of ${kinds.length} provinces and subject types (tier indexes built): ` +
+        `${((performance.now() - started) / 1000).toFixed(1)} s, slowest ${cold.latencies.at(-1)?.toFixed(0)} ms`,
+    );
+    await run(
+      perClient((client) => (client % 4 === 3 ? setvolunteerCall(client) : tierCall(rng.pick(TIER_ACTIONS)))),
+    );
+
+    const routes: [string, (client: number) => Call][] = [
+      ['trivial', () => ({ get: '/bench-trivial' })],
+      // A signed action with a small, fixed answer: what the protocol itself costs.
+      ['getexpert', () => ({ action: 'getexpert', entries: [] })],
+      ...TIER_ACTIONS.map((action): [string, (client: number) => Call] => [action, () => tierCall(action)]),
+      ['setvolunteer', setvolunteerCall],
+      ['trivial (again)', () => ({ get: '/bench-trivial' })],
+    ];
+    const figures: { route: string; rps: number; p50: number; p99: number; busy: number }[] = [];
+    for (const [route, make] of routes) {
+      const clients = perClient(make);
+      const before = performance.eventLoopUtilization();
+      const result = await run(clients);
+      const busy = performance.eventLoopUtilization(before).utilization;
+      const at = (p: number) =>
+        result.latencies[Math.min(result.latencies.length - 1, Math.floor(p * result.latencies.length))];
+      figures.push({
+        route,
+        rps: result.latencies.length / result.seconds,
+        p50: at(0.5),
+        p99: at(0.99),
+        busy,
+      });
+      if (result.failures > 0)
+        console.log(`  ${route}: ${result.failures} failed requests, first: ${result.firstFailure}`);
+    }
+
+    // The faster of the two trivial runs is the reference, so ratios are not flattered.
+    const trivial = figures
+      .filter((f) => f.route.startsWith('trivial'))
+      .reduce((best, f) => (f.rps > best.rps ? f : best));
+    console.log(
+      `\n${CLIENTS} clients × ${REQUESTS} requests per route, ${workers.length} load threads, Node ${process.version}\n`,
+    );
+    console.log(
+      `${'route'.padEnd(16)}${'req/s'.padStart(9)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}` +
+        `${'req/s ×'.padStart(10)}${'p50 ×'.padStart(8)}${'p99 ×'.padStart(8)}${'server busy'.padStart(13)}`,
+    );
+    for (const f of figures) {
+      console.log(
+        `${f.route.padEnd(16)}${f.rps.toFixed(0).padStart(9)}${f.p50.toFixed(2).padStart(9)}${f.p99.toFixed(2).padStart(9)}` +
+          `${(f.rps / trivial.rps).toFixed(2).padStart(10)}${(f.p50 / trivial.p50).toFixed(1).padStart(8)}${(f.p99 / trivial.p99).toFixed(1).padStart(8)}` +
+          `${`${(f.busy * 100).toFixed(0)}%`.padStart(13)}`,
+      );
+    }
+    console.log(
+      '(× = against the trivial route; server busy = share of the run the event loop was working: ' +
+        'well below 100% means the clients, not the server, set the pace)',
+    );
+    const tiers = figures.filter((f) => TIER_ACTIONS.includes(f.route));
+    const slowest = Math.min(...tiers.map((f) => f.rps / trivial.rps));
+    const worstP99 = Math.max(...tiers.map((f) => f.p99));
+    console.log(
+      `\ntier actions: at least ${slowest.toFixed(2)} of the trivial route's throughput (aim 0.33), ` +
+        `p99 at most ${worstP99.toFixed(1)} ms (aim < 50 ms): ${slowest >= 1 / 3 && worstP99 < 50 ? 'met' : 'missed'}`,
+    );
+    await app.close();
+  } finally {
+    await Promise.all(workers.map((w) => w.terminate()));
+    await db.destroy();
+    if (!process.env.DATA_DIR) fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}

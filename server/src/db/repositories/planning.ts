@@ -1,0 +1,146 @@
+import type { BatchLine } from '../../engine/ranks.ts';
+import type { Db } from '../index.ts';
+import { ScoreData } from './referenceScores.ts';
+
+export interface Named {
+  id: number;
+  name: string;
+}
+
+/** A province as profile setup and the filters show it, with what its examination offers. */
+export interface ProvinceEntry extends Named {
+  /** "5", "4,3" or "1,2"; empty where no national entrance examination is held. */
+  subjectModel: string;
+  /** Re-selection subject ids joined with ","; empty when the model has none. */
+  reselectSubjects: string;
+  /** Subject types a student of the province may state: the model's, or 5 (综合) for a province without one. */
+  subjectTypes: readonly number[];
+  /** Re-selection subjects a student of the province may choose. */
+  electives: readonly number[];
+  cities: readonly Named[];
+}
+
+export interface ExpertGuide {
+  ID: number;
+  baidu_userid: string;
+  experturl: string;
+}
+
+function idsOf(text: string): number[] {
+  return text.split(',').filter(Boolean).map(Number);
+}
+
+/** Keeps a promise once it has succeeded; a failed load is dropped so the next caller tries again. */
+function kept<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () => {
+    if (!pending) {
+      pending = load();
+      pending.catch(() => (pending = undefined));
+    }
+    return pending;
+  };
+}
+
+/**
+ * The reference data the planning actions read, loaded once per database and kept: reference
+ * tables do not change while the server runs, and these actions run on every profile save.
+ */
+export class PlanningReference {
+  /** Section tables and tier indexes, built per province and subject type on first use. */
+  readonly scores: ScoreData;
+  readonly #db: Db;
+  readonly #lines = new Map<string, Promise<BatchLine[]>>();
+
+  constructor(db: Db) {
+    this.#db = db;
+    this.scores = new ScoreData(db);
+  }
+
+  /** Every province, in the dataset's order, with its cities. */
+  readonly provinces = kept(async (): Promise<ProvinceEntry[]> => {
+    const [provinces, cities] = await Promise.all([
+      this.#db
+        .selectFrom('provinces')
+        .select(['id', 'name', 'subject_model', 'reselect_subjects'])
+        .orderBy('sort_order')
+        .execute(),
+      this.#db
+        .selectFrom('cities')
+        .select(['id', 'province_id', 'name'])
+        .orderBy('province_id')
+        .orderBy('sort_order')
+        .execute(),
+    ]);
+    const citiesOf = new Map<number, Named[]>();
+    for (const city of cities) {
+      let list = citiesOf.get(city.province_id);
+      if (!list) citiesOf.set(city.province_id, (list = []));
+      list.push({ id: city.id, name: city.name });
+    }
+    return provinces.map((p) => ({
+      id: p.id,
+      name: p.name,
+      subjectModel: p.subject_model ?? '',
+      reselectSubjects: p.reselect_subjects,
+      subjectTypes: p.subject_model ? idsOf(p.subject_model) : [5],
+      electives: idsOf(p.reselect_subjects),
+      cities: citiesOf.get(p.id) ?? [],
+    }));
+  });
+
+  readonly #provinceById = kept(async () => new Map((await this.provinces()).map((p) => [p.id, p])));
+
+  async province(id: number): Promise<ProvinceEntry | undefined> {
+    return (await this.#provinceById()).get(id);
+  }
+
+  readonly subjectTypes = kept(() =>
+    this.#db.selectFrom('subject_types').select(['id', 'name']).orderBy('id').execute(),
+  );
+
+  readonly subjects = kept(() =>
+    this.#db.selectFrom('subjects').select(['id', 'name']).orderBy('id').execute(),
+  );
+
+  readonly collegeTypes = kept(() =>
+    this.#db.selectFrom('college_types').select(['id', 'name']).orderBy('id').execute(),
+  );
+
+  readonly collegeFeatures = kept(() =>
+    this.#db.selectFrom('college_features').select(['id', 'name']).orderBy('id').execute(),
+  );
+
+  readonly expertGuides = kept(async (): Promise<ExpertGuide[]> => {
+    const rows = await this.#db
+      .selectFrom('expert_guides')
+      .select(['id', 'baidu_userid', 'experturl'])
+      .orderBy('id')
+      .execute();
+    return rows.map((r) => ({ ID: r.id, baidu_userid: r.baidu_userid, experturl: r.experturl }));
+  });
+
+  /** This season's admission batch lines of a province and subject type. */
+  admissionLines(provinceId: number, subjectType: number, year: number): Promise<BatchLine[]> {
+    const key = `${provinceId}:${subjectType}:${year}`;
+    let lines = this.#lines.get(key);
+    if (!lines) {
+      lines = this.scores.admissionLines(provinceId, year, subjectType);
+      this.#lines.set(key, lines);
+      lines.catch(() => this.#lines.delete(key));
+    }
+    return lines;
+  }
+}
+
+const byDatabase = new WeakMap<Db, PlanningReference>();
+
+/** The planning reference of a database, made on first use and shared by every request. */
+export function planningReference(db: Db): PlanningReference {
+  let reference = byDatabase.get(db);
+  if (!reference) {
+    reference = new PlanningReference(db);
+    byDatabase.set(db, reference);
+  }
+  return reference;
+}
