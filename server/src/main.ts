@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { openDatabase, type Db } from './db/index.ts';
+import { planningReference } from './db/repositories/planning.ts';
 import { seedIfEmpty } from './seed/index.ts';
 import { readSettings, type Settings } from './settings.ts';
 
@@ -39,6 +40,11 @@ async function start(settings: Settings): Promise<void> {
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   console.log(`岚途 is listening on http://${host}:${port}`);
   stopOnSignals(app, db);
+  // Build the tier indexes now rather than on each province's first request.
+  const log = app.log;
+  planningReference(db)
+    .warm()
+    .catch((error: unknown) => log.warn({ err: error }, 'tier indexes not built ahead'));
 }
 
 try {

@@ -120,6 +120,13 @@ export class PlanningReference {
     return rows.map((r) => ({ ID: r.id, baidu_userid: r.baidu_userid, experturl: r.experturl }));
   });
 
+  /** Builds every province's tier indexes ahead of the first requests, one after another. */
+  async warm(): Promise<void> {
+    for (const province of await this.provinces()) {
+      for (const subjectType of province.subjectTypes) await this.scores.tierIndex(province.id, subjectType);
+    }
+  }
+
   /** This season's admission batch lines of a province and subject type. */
   admissionLines(provinceId: number, subjectType: number, year: number): Promise<BatchLine[]> {
     const key = `${provinceId}:${subjectType}:${year}`;
