@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { installPlatform } from '@/platform/index.ts';
@@ -8,10 +8,6 @@ import { useLocationMenu } from '@/components/dropDown/locationMenu.ts';
 import DropDown from '@/components/dropDown/dropDown.vue';
 import LocationPanel from '@/components/dropDown/locationPanel.vue';
 import { actionOf } from '../planning/fixtures.ts';
-
-// Node cannot load the control kit's stylesheets; the bar's behaviour does not depend on them.
-vi.mock('vant/es/icon/style/index.mjs', () => ({}));
-vi.mock('vant/es/button/style/index.mjs', () => ({}));
 
 enableAutoUnmount(afterEach);
 

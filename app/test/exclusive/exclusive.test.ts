@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { installPlatform } from '@/platform/index.ts';
@@ -13,9 +13,6 @@ import type { RecommendationItem } from '@/store/cacheCollegeList.ts';
 import { useVolunteerFormStore, type VolunteerTable } from '@/store/volunteerForm.ts';
 import Exclusive from '@/pages/exclusive/exclusive.vue';
 import { actionOf, item, queryOf } from '../planning/fixtures.ts';
-
-// Node cannot load the control kit's stylesheets; the screen's behaviour does not depend on them.
-vi.mock('vant/es/popup/style/index.mjs', () => ({}));
 
 enableAutoUnmount(afterEach);
 

@@ -14,9 +14,6 @@ import {
 } from '@/platform/testing.ts';
 import { useStore } from '@/store/index.ts';
 
-// Node cannot load the control kit's stylesheets; the screen's behaviour does not depend on them.
-vi.mock('vant/es/icon/style/index.mjs', () => ({}));
-
 const USER_INFO = {
   id: 1001,
   nickname: '考生',

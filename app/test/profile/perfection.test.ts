@@ -14,10 +14,6 @@ import {
 import { settings } from '@/settings.ts';
 import { actionOf, queryOf } from '../planning/fixtures.ts';
 
-// Node cannot load the control kit's stylesheets; the screen's behaviour does not depend on them.
-vi.mock('vant/es/icon/style/index.mjs', () => ({}));
-vi.mock('vant/es/popup/style/index.mjs', () => ({}));
-
 enableAutoUnmount(afterEach);
 
 const PROVINCE_LIST = {

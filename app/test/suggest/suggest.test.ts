@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { List } from 'vant';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
@@ -18,14 +18,6 @@ import {
 import type { VolunteerTable } from '@/store/volunteerForm.ts';
 import Suggest from '@/pages/suggest/suggest.vue';
 import { actionOf, choice, item, queryOf } from '../planning/fixtures.ts';
-
-// Node cannot load the control kit's stylesheets; the screen's behaviour does not depend on them.
-vi.mock('vant/es/list/style/index.mjs', () => ({}));
-vi.mock('vant/es/tab/style/index.mjs', () => ({}));
-vi.mock('vant/es/tabs/style/index.mjs', () => ({}));
-vi.mock('vant/es/popup/style/index.mjs', () => ({}));
-vi.mock('vant/es/icon/style/index.mjs', () => ({}));
-vi.mock('vant/es/button/style/index.mjs', () => ({}));
 
 enableAutoUnmount(afterEach);
 

@@ -1,11 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import VolunteerInfo from '@/pages/volunteerInfo/volunteerInfo.vue';
 import { useVolunteerFormStore } from '@/store/volunteerForm.ts';
 import { choice, openScreen, storedTables, table, tap } from './fixtures.ts';
-
-// Node cannot load the control kit's stylesheets; the screen's behaviour does not depend on them.
-vi.mock('vant/es/icon/style/index.mjs', () => ({}));
 
 enableAutoUnmount(afterEach);
 

@@ -16,11 +16,6 @@ import {
   typeInto,
 } from './fixtures.ts';
 
-// Node cannot load the control kit's stylesheets; the screen's behaviour does not depend on them.
-vi.mock('vant/es/dialog/style/index.mjs', () => ({}));
-vi.mock('vant/es/field/style/index.mjs', () => ({}));
-vi.mock('vant/es/icon/style/index.mjs', () => ({}));
-
 enableAutoUnmount(afterEach);
 afterEach(() => vi.useRealTimers());
 
