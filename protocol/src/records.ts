@@ -40,7 +40,8 @@ export interface RecommendationItem {
     college_type_name: string;
     /** 综合, 理工 … */
     type_name: string;
-    logo: string;
+    /** Left out of the tier lists, which no screen draws it in. */
+    logo?: string;
   };
   /** This season's plan: the places of the item's groups. */
   admission: { year: number; num: number };

@@ -1,60 +1,10 @@
 import { defineStore } from 'pinia';
-import type { Envelope } from '@lantu/protocol';
+import type { Envelope, RecommendationItem, TierLevel } from '@lantu/protocol';
 import { suggestCollegeModule } from '@/api/index.ts';
 import type { ApiResult, QueryParams } from '@/api/index.ts';
 import { useStore } from './index.ts';
 
-/** One recommended major of a major group. */
-export interface RecommendedMajor {
-  /** This major at this college; becomes `major_id` of a choice. */
-  uuid: string;
-  name: string;
-  /** Lowest admitted score. */
-  score: number;
-  /** Lowest admitted rank. */
-  section: number;
-  /** Length of study, as a text. */
-  length_year: string;
-  /** Yuan a year. */
-  tuition: number;
-  Major_Year?: unknown;
-  [field: string]: unknown;
-}
-
-export interface RecommendedMajorGroup {
-  major_group_name: string;
-  majors: RecommendedMajor[];
-  [field: string]: unknown;
-}
-
-/** 1 sprint (冲), 2 safe (稳), 3 guarantee (保). */
-export type Tier = 1 | 2 | 3;
-
-/** One college with its recommended major groups, as the tier actions and "volunteer" answer. */
-export interface RecommendationItem {
-  college: {
-    id: number;
-    name: string;
-    province_name: string;
-    f211: boolean;
-    f985: boolean;
-    college_nature_name: string;
-    college_type_name: string;
-    type_name: string;
-    [field: string]: unknown;
-  };
-  admission: { year: number | string; num: number | string; [field: string]: unknown };
-  score: {
-    year: number | string;
-    num: number | string;
-    major_min_score: number | string;
-    [field: string]: unknown;
-  };
-  major_groups: RecommendedMajorGroup[];
-  level: number;
-  module?: unknown;
-  [field: string]: unknown;
-}
+export type { RecommendationItem, RecommendedGroup, RecommendedMajor } from '@lantu/protocol';
 
 /** A whole answer of a tier action: one page of items, and `total`, the number of pages. */
 export type TierAnswer = Envelope<RecommendationItem[]>;
@@ -67,7 +17,7 @@ export interface CacheCollegeListState {
 
 type TierField = keyof CacheCollegeListState;
 
-const TIER_FIELDS: Record<Tier, TierField> = { 1: 'chognciList', 2: 'wentuoList', 3: 'baodiList' };
+const TIER_FIELDS: Record<TierLevel, TierField> = { 1: 'chognciList', 2: 'wentuoList', 3: 'baodiList' };
 
 /**
  * Each dispatch of a tier's action gets a number; only the answer of the latest one may fill the
@@ -111,7 +61,7 @@ export const useCacheCollegeListStore = defineStore('cacheCollegeList', {
     /** The cached page 1 of a tier, or null while none is held. */
     tierAnswer:
       (state) =>
-      (level: Tier): TierAnswer | null =>
+      (level: TierLevel): TierAnswer | null =>
         state[TIER_FIELDS[level]],
   },
   actions: {

@@ -1,3 +1,4 @@
+import type { TierLevel } from '@lantu/protocol';
 import { createPinia, setActivePinia } from 'pinia';
 import { installPlatform } from '@/platform/index.ts';
 import { createTestPlatform, type RecordedRequest, type TestPlatform } from '@/platform/testing.ts';
@@ -47,6 +48,7 @@ export function item(level: number, collegeId: number, majorIds: string[]): Reco
       id: collegeId,
       name: `college ${collegeId}`,
       province_name: '北京',
+      city_name: '北京市',
       f211: false,
       f985: false,
       college_nature_name: '公办',
@@ -59,6 +61,7 @@ export function item(level: number, collegeId: number, majorIds: string[]): Reco
       ? [
           {
             major_group_name: '01',
+            mg_info: '不限',
             majors: majorIds.map((uuid) => ({
               uuid,
               name: `major ${uuid}`,
@@ -71,7 +74,8 @@ export function item(level: number, collegeId: number, majorIds: string[]): Reco
           },
         ]
       : [],
-    level,
+    // Some cases build levels the server never sends, to see them skipped.
+    level: level as TierLevel,
     module: 'module',
   };
 }

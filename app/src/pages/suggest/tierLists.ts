@@ -1,3 +1,4 @@
+import type { TierLevel } from '@lantu/protocol';
 /**
  * The three recommendation lists of the recommendations screen: one per tier, each with its own
  * page, page count and filters. Page 1 comes from the recommendation cache when it holds an
@@ -13,12 +14,11 @@ import { useStore } from '@/store/index.ts';
 import {
   useCacheCollegeListStore,
   type RecommendationItem,
-  type Tier,
   type TierAnswer,
 } from '@/store/cacheCollegeList.ts';
 
 export interface TierTab {
-  level: Tier;
+  level: TierLevel;
   label: string;
   /** The user info field whose count follows the label. */
   countField: 'chongci_num' | 'wentuo_num' | 'baodi_num';
@@ -58,7 +58,7 @@ export interface TierFilters {
 }
 
 export interface TierList {
-  level: Tier;
+  level: TierLevel;
   /** The items kept from the answers so far, in answer order. */
   items: RecommendationItem[];
   /** The page last asked for, from 1. */
@@ -119,7 +119,7 @@ export function hasMajorGroups(item: RecommendationItem): boolean {
  * The safe and guarantee lists hold only items with majors. The sprint list keeps every item,
  * but an item without majors draws no card there.
  */
-export function keptItems(level: Tier, items: readonly RecommendationItem[]): RecommendationItem[] {
+export function keptItems(level: TierLevel, items: readonly RecommendationItem[]): RecommendationItem[] {
   return level === 1 ? [...items] : items.filter(hasMajorGroups);
 }
 
@@ -139,7 +139,7 @@ export function hasMorePages(tier: Pick<TierList, 'page' | 'total'>): boolean {
   return tier.page < tier.total;
 }
 
-export function createTierList(level: Tier): TierList {
+export function createTierList(level: TierLevel): TierList {
   return {
     level,
     items: [],
@@ -154,14 +154,14 @@ export function createTierList(level: Tier): TierList {
 
 const detached = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
-function requestTier(level: Tier, params: QueryParams): Promise<ApiResult<RecommendationItem[]>> {
+function requestTier(level: TierLevel, params: QueryParams): Promise<ApiResult<RecommendationItem[]>> {
   if (level === 1) return suggestCollegeModule.getChongCiList<RecommendationItem[]>(params);
   if (level === 2) return suggestCollegeModule.getWenTuoList<RecommendationItem[]>(params);
   return suggestCollegeModule.getBaoDiList<RecommendationItem[]>(params);
 }
 
 /** The order in which the tiers are filled on opening. */
-const OPENING_ORDER: readonly Tier[] = [1, 3, 2];
+const OPENING_ORDER: readonly TierLevel[] = [1, 3, 2];
 
 /** The three lists of the screen, for the profile in the screen's query. */
 export function useTierLists(pageParams: Readonly<Record<string, string>>) {
