@@ -2,10 +2,10 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import { api, apiKey } from '@/api/index.ts';
-import { installPlatform, platform } from '@/platform/index.ts';
+import { installPlatform } from '@/platform/index.ts';
 import { createWebPlatform } from '@/platform/web/index.ts';
 import { useStore, userInfoSync, userInfoSyncKey } from '@/store/index.ts';
-import { startPermissionWatcher } from '@/utils/permissionWatcher.ts';
+import { startLaunchServices } from './launch.ts';
 
 installPlatform(createWebPlatform());
 
@@ -22,9 +22,7 @@ app.use(pinia);
 // Created before the first screen, so the whole stored state is read once, here.
 useStore(pinia);
 
-if (platform().device.getSystemInfo().osName !== 'ios') {
-  app.onUnmount(startPermissionWatcher());
-}
+app.onUnmount(startLaunchServices());
 
 // App renders the shell, which opens the splash screen unless the address names another screen.
 app.mount('#app');

@@ -51,6 +51,12 @@ test.describe('first start', () => {
   });
 });
 
+test('a start straight on another screen still sends the attribution record', async ({ page }) => {
+  const posted = page.waitForRequest((r) => r.url().includes('/bdapi.ashx?'));
+  await page.goto('/#/pages/rank/rank');
+  await posted;
+});
+
 test.describe('a start with a stored profile', () => {
   test.beforeEach(async ({ page }) => {
     await seedStorage(page, storedProfile);

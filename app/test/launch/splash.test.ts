@@ -7,6 +7,7 @@ import { useCountdown } from '@/pages/index/useCountdown.ts';
 import { installPlatform } from '@/platform/index.ts';
 import { createTestPlatform, type HttpAnswer, type TestPlatform } from '@/platform/testing.ts';
 import { settings } from '@/settings.ts';
+import { startLaunchServices } from '@/launch.ts';
 
 const PROFILE = {
   userScore: '"588"',
@@ -99,8 +100,16 @@ describe('the splash screen', () => {
 });
 
 describe('the attribution record', () => {
+  function launch(launchOptions: Launch = {}) {
+    openSplash({ ...PROFILE, isFirstTime: 'false' }, launchOptions);
+    wrapper?.unmount();
+    wrapper = undefined;
+    p.http.requests.length = 0;
+    return startLaunchServices();
+  }
+
   it('looks up the address, asks for the OAID and posts the record on Android', async () => {
-    openSplash({ ...PROFILE, isFirstTime: 'false' }, { channel: 'vivo', oaid: 'oaid-1' });
+    launch({ channel: 'vivo', oaid: 'oaid-1' });
     await flushPromises();
     const [lookup, record] = p.http.requests;
     expect(lookup).toMatchObject({ method: 'GET', url: settings.ipLookupUrl, headers: {}, timeout: 60000 });
@@ -117,7 +126,7 @@ describe('the attribution record', () => {
     ['no connection', { errMsg: 'request:fail' }],
     ['an error status', { status: 502, text: 'Bad Gateway' }],
   ])('still sends, with an empty address and OAID, when the lookup fails by %s', async (_case, ipLookup) => {
-    openSplash({}, { ipLookup });
+    launch({ ipLookup });
     await flushPromises();
     expect(p.http.bodiesTo('/bdapi.ashx')).toEqual([
       { bdUserId: 'web', oaid: '', ipv6: '', clickTime: '2026-06-25 09:05:03' },
@@ -125,11 +134,18 @@ describe('the attribution record', () => {
     expect(p.feedback.modals).toEqual([]);
   });
 
-  it('is not sent on iOS', async () => {
-    openSplash({ ...PROFILE, isFirstTime: 'false' }, { os: 'ios' });
+  it('is not sent on iOS, where no permission watcher starts either', async () => {
+    launch({ os: 'ios' });
     await flushPromises();
     expect(p.http.requests).toEqual([]);
-    expect(p.shell.navigations).toEqual([{ kind: 'switchTab', url: 'pages/Home/Home' }]);
+    p.system.emitPermission({ type: 'request', permissions: ['android.permission.CAMERA'] });
+    expect(p.system.overlays.size).toBe(0);
+  });
+
+  it('goes out once per start: the splash screen does not send it again', async () => {
+    openSplash({ ...PROFILE, isFirstTime: 'false' });
+    await flushPromises();
+    expect(p.http.bodiesTo('/bdapi.ashx')).toEqual([]);
   });
 });
 
