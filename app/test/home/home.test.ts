@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import Home from '@/pages/Home/Home.vue';
 import { channelToMatch, pickExpertLink, type ExpertGuide } from '@/pages/Home/expertLink.ts';
+import { settings } from '@/settings.ts';
 import { installPlatform } from '@/platform/index.ts';
 import type { PageLifecycle } from '@/platform/lifecycle.ts';
 import {
@@ -278,6 +279,15 @@ describe('the expert guidance link', () => {
     await wrapper!.find('[data-test="home-expert"]').trigger('click');
     expect(test.system.openedUrls).toEqual(['https://guide.example/1234']);
     expect(actionsSent().filter((action) => action === 'getexpert')).toHaveLength(1);
+  });
+
+  it('opens a page the server names by its path on the API server', async () => {
+    openHome({
+      guides: { json: { code: 0, msg: '', data: [{ ID: 1, baidu_userid: '', experturl: '/expert.html' }] } },
+    });
+    await flushPromises();
+    await wrapper!.find('[data-test="home-expert"]').trigger('click');
+    expect(test.system.openedUrls).toEqual([`${settings.apiBaseUrl}/expert.html`]);
   });
 
   it.each<[string, HttpAnswer]>([

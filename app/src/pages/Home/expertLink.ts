@@ -1,5 +1,6 @@
 import { api } from '@/api/index.ts';
 import { platform } from '@/platform/index.ts';
+import { settings } from '@/settings.ts';
 
 /** One row of the expert guidance configuration. */
 export interface ExpertGuide {
@@ -45,5 +46,7 @@ export async function loadExpertLink(): Promise<string> {
   const answer = await api.commonModule.getExpertConfigApi();
   if (answer.code !== 0 || !Array.isArray(answer.data)) return '';
   const guides = answer.data.map(toGuide).filter((guide): guide is ExpertGuide => guide !== null);
-  return pickExpertLink(guides, channel);
+  const link = pickExpertLink(guides, channel);
+  // The page opens in the system browser, where an address relative to the API server means nothing.
+  return link && new URL(link, `${settings.apiBaseUrl}/`).href;
 }
