@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import { expect, test } from '../harness/fixtures.ts';
+import { queryDatabase } from '../harness/database.ts';
 import { answerOf, recordActions, shown, stored, tierActions } from '../harness/app.ts';
 
 /** From a fresh start to a major in a volunteer table, then a reload. */
-test('the road of one profile save', async ({ page }) => {
+test('the road of one profile save', async ({ page, server }) => {
   const sent = recordActions(page);
   await page.goto('/');
   await page.getByRole('button', { name: /跳过/ }).click();
@@ -31,6 +33,16 @@ test('the road of one profile save', async ({ page }) => {
     score: '560',
     method: 'fen',
   });
+  // The first-run registration gave the installation an account, and the save went onto it.
+  const token = await stored<string>(page, 'token');
+  expect(token).toBeTruthy();
+  const [account] = queryDatabase<{ province_id: number; score: string; customer_istemp: number }>(
+    server.dataDir,
+    `select a.province_id, a.score, a.customer_istemp from accounts a join sessions s on s.account_id = a.id
+     where s.token_hash = ?`,
+    createHash('sha256').update(token!).digest('hex'),
+  );
+  expect(account).toEqual({ province_id: 32, score: '560', customer_istemp: 0 });
   const userInfo = await stored<Record<string, number>>(page, 'userInfo');
   expect(userInfo?.chongci_num).toBeGreaterThan(0);
   await expect(shown(page, 'home-score')).toContainText('560');
