@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { parseRawQuery } from '@lantu/protocol';
 import { actionRegistry, type ActionRegistry } from './actions/index.ts';
 import type { Db } from './db/index.ts';
 import { apiRoutes } from './http/api.ts';
@@ -28,13 +27,21 @@ export const bodyLimit = 64 * 1024;
  */
 function requestSummary(request: FastifyRequest) {
   const mark = request.url.indexOf('?');
-  const entries = mark < 0 ? [] : (parseRawQuery(request.url.slice(mark + 1)) ?? []);
+  const action = mark < 0 ? undefined : /(?:^|&)action=([^&]*)/.exec(request.url.slice(mark + 1))?.[1];
   return {
     method: request.method,
     path: mark < 0 ? request.url : request.url.slice(0, mark),
-    action: entries.find(([name]) => name === 'action')?.[1],
+    action: action && safeDecode(action),
     remoteAddress: request.ip,
   };
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
 }
 
 export async function buildApp({

@@ -35,6 +35,8 @@ interface ActionSpec<N extends ActionName, S extends z.ZodType, NeedsAccount ext
     params: z.output<S>,
     ctx: NeedsAccount extends true ? AccountContext : ActionContext,
   ): Promise<Envelope> | Envelope;
+  /** Writes the answer as JSON when a compiled writer beats the default one. */
+  serialize?(envelope: Envelope): string;
 }
 
 export interface RegisteredAction {
@@ -43,6 +45,7 @@ export interface RegisteredAction {
   params: z.ZodType;
   needsAccount: boolean;
   handler(params: unknown, ctx: ActionContext): Promise<Envelope> | Envelope;
+  serialize?(envelope: Envelope): string;
 }
 
 export function defineAction<N extends ActionName, S extends z.ZodType, NeedsAccount extends boolean = false>(
@@ -56,6 +59,7 @@ export function defineAction<N extends ActionName, S extends z.ZodType, NeedsAcc
     needsAccount: spec.needsAccount ?? false,
     // The endpoint hands over only what `params` accepted, and an account whenever `needsAccount` asks.
     handler: spec.handler as RegisteredAction['handler'],
+    serialize: spec.serialize,
   };
 }
 

@@ -1,3 +1,4 @@
+import { serializeTierAnswer } from './tierAnswer.ts';
 import { timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
 import { saveProfile, type Account } from '../db/repositories/accounts.ts';
@@ -122,6 +123,7 @@ const getprovincessubject = defineAction('getprovincessubject', {
 const volunteer = defineAction('volunteer', {
   form: 'query',
   params: z.object(recommendationParams),
+  serialize: serializeTierAnswer,
   async handler(params, { db, ok }) {
     const classified = await classifyRequest(db, params);
     if ('refused' in classified) return classified.refused;

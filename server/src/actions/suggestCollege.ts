@@ -1,3 +1,4 @@
+import { serializeTierAnswer } from './tierAnswer.ts';
 import { z } from 'zod';
 import type { Envelope, RecommendationItem, TierLevel } from '@lantu/protocol';
 import type { Db } from '../db/index.ts';
@@ -136,6 +137,7 @@ function tierAction(name: 'chongci' | 'wentuo' | 'baodi', level: TierLevel): Reg
   return defineAction(name, {
     form: 'query',
     params: tierRequest,
+    serialize: serializeTierAnswer,
     async handler(params, { db, ok }: ActionContext) {
       const classified = await classifyRequest(db, params);
       if ('refused' in classified) return classified.refused;

@@ -90,7 +90,9 @@ export async function apiRoutes(app: FastifyInstance, { settings, db, actions }:
       signed: Object.fromEntries(rest),
       ok: (data, total) => successEnvelope(action.name, data, total),
     };
-    return reply.send(await action.handler(params.data, context));
+    const answer = await action.handler(params.data, context);
+    if (action.serialize) reply.type('application/json; charset=utf-8').serializer(action.serialize);
+    return reply.send(answer);
   }
 
   app.post('/api.ashx', (request, reply) => handle(request, reply, '/api.ashx'));

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RecommendationItem } from '@lantu/protocol';
+import { actionRegistry } from '../../src/actions/index.ts';
+import { successEnvelope } from '../../src/actions/define.ts';
 import { buildApp } from '../../src/app.ts';
 import { openDatabase, type Db } from '../../src/db/index.ts';
 import { generateDataset, planDataset } from '../../src/seed/index.ts';
@@ -193,6 +195,25 @@ describe('tier actions', () => {
     }
     const withChemistry = await offeredGroups('2,3');
     expect(withChemistry.some((group) => group!.require_subjects.split(',').includes('2'))).toBe(true);
+  });
+
+  it('write every field the plain JSON writer would, for the tier lists and the exclusive plan', async () => {
+    const ctx = {
+      db,
+      settings: testSettings(),
+      account: null,
+      ip: '127.0.0.1',
+      log: app.log,
+      signed: {},
+      ok: <T>(data: T, total?: number) => successEnvelope('chongci', data, total),
+    };
+    const request = { ...profile, local_province_id: String(PROVINCE), method: 'section' };
+    for (const name of ['chongci', 'wentuo', 'baodi', 'volunteer'] as const) {
+      const action = actionRegistry.get(name)!;
+      const answer = await action.handler(action.params.parse({ ...request, page: '1' }), ctx);
+      expect((answer.data as unknown[]).length).toBeGreaterThan(0);
+      expect(JSON.parse(action.serialize!(answer))).toEqual(JSON.parse(JSON.stringify(answer)));
+    }
   });
 
   it.each([
