@@ -197,10 +197,10 @@ describe('the exclusive plan screen', () => {
     const wrapper = await open();
     await tap(wrapper, '[data-test="type-row"]');
     for (const name of ['师范类', '综合类', '理工类', '理工类'])
-      await tap(wrapper, '[data-test="type-chip"]', name);
+      await tap(wrapper, '[data-test="filter-chip"]', name);
     expect(
       dialog(wrapper, '意向学校类型')
-        .findAll('.exclusive__chip--on')
+        .findAll('.chip-menu__chip--chosen')
         .map((chip) => chip.text()),
     ).toEqual(['综合类', '师范类']);
     await tap(wrapper, '.van-overlay');
@@ -209,12 +209,12 @@ describe('the exclusive plan screen', () => {
 
     await tap(wrapper, '[data-test="feature-row"]');
     const features = dialog(wrapper, '意向学校特色');
-    await tap(features, '[data-test="feature-chip"]', '211');
+    await tap(features, '[data-test="filter-chip"]', '211');
     await tap(features, '[data-test="dialog-reset"]');
     // "重置" empties the features alone and leaves the dialog open.
     expect(dialogOpen(wrapper, '意向学校特色')).toBe(true);
     expect(features.get('[data-test="dialog-reset"]').attributes()).toHaveProperty('disabled');
-    await tap(features, '[data-test="feature-chip"]', '985');
+    await tap(features, '[data-test="filter-chip"]', '985');
     await tap(features, '[data-test="dialog-cancel"]');
     expect(rowText(wrapper, 'feature')).toBe('985');
 
@@ -347,9 +347,9 @@ describe('generating the plan', () => {
     await tap(wrapper, '[data-test="city-row"]');
     expect(dialog(wrapper, '意向城市').findAll('[data-test="province"]')).toEqual([]);
     await tap(wrapper, '[data-test="type-row"]');
-    expect(dialog(wrapper, '意向学校类型').findAll('[data-test="type-chip"]')).toEqual([]);
+    expect(dialog(wrapper, '意向学校类型').findAll('[data-test="filter-chip"]')).toEqual([]);
     await tap(wrapper, '[data-test="feature-row"]');
-    await tap(wrapper, '[data-test="feature-chip"]', '211');
+    await tap(wrapper, '[data-test="filter-chip"]', '211');
     expect(test.feedback.toastTitles).toEqual([]);
 
     await tap(dialog(wrapper, '意向学校特色'), '[data-test="dialog-confirm"]');
