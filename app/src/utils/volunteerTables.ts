@@ -1,12 +1,7 @@
-import { onBeforeUnmount } from 'vue';
 import type { TableId, VolunteerTable } from '@/store/volunteerForm.ts';
 
 export const TABLE_DETAIL = 'pages/volunteerInfo/volunteerInfo';
 export const TABLE_TIME_PATTERN = 'YY-MM-DD HH:mm:ss';
-/** How long a finger rests on a card before it counts as a long press. */
-export const LONG_PRESS_MS = 500;
-/** A finger that wanders further than this is scrolling, not pressing. */
-const LONG_PRESS_SLOP_PX = 10;
 
 /** Ids of navigation parameters are texts, stored ids numbers: they are compared by value. */
 export const sameId = (a: TableId, b: TableId): boolean => String(a) === String(b);
@@ -47,46 +42,3 @@ export const tableProfile = (table: VolunteerTable): string =>
 
 /** The detail of one table. */
 export const tableDetailUrl = (table: VolunteerTable): string => `${TABLE_DETAIL}?id=${table.id}`;
-
-/**
- * A press held still for half a second. The tap that ends a long press is swallowed, so that it
- * does not also select or open what was pressed.
- */
-export function useLongPress(delay = LONG_PRESS_MS) {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let origin = { x: 0, y: 0 };
-  let fired = false;
-
-  function cancel(): void {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = undefined;
-  }
-
-  function start(event: PointerEvent, onLongPress: () => void): void {
-    if (event.button > 0) return;
-    cancel();
-    fired = false;
-    origin = { x: event.clientX ?? 0, y: event.clientY ?? 0 };
-    timer = setTimeout(() => {
-      timer = undefined;
-      fired = true;
-      onLongPress();
-    }, delay);
-  }
-
-  function move(event: PointerEvent): void {
-    const dx = (event.clientX ?? 0) - origin.x;
-    const dy = (event.clientY ?? 0) - origin.y;
-    if (Math.hypot(dx, dy) > LONG_PRESS_SLOP_PX) cancel();
-  }
-
-  /** True, once, for the tap that ends a long press. */
-  function endsLongPress(): boolean {
-    const was = fired;
-    fired = false;
-    return was;
-  }
-
-  onBeforeUnmount(cancel);
-  return { start, move, cancel, endsLongPress };
-}

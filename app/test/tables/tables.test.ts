@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import Volunteer from '@/pages/Volunteer/Volunteer.vue';
-import { LONG_PRESS_MS } from '@/utils/volunteerTables.ts';
+import { LONG_PRESS_MS } from '@/utils/useLongPress.ts';
 import { useVolunteerFormStore } from '@/store/volunteerForm.ts';
 import {
   choice,
