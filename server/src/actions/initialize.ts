@@ -1,7 +1,7 @@
 import { serializeTierAnswer } from './tierAnswer.ts';
 import { timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
-import { saveProfile, type Account } from '../db/repositories/accounts.ts';
+import { saveProfile, type Account, type StoredProfile } from '../db/repositories/accounts.ts';
 import { storeAttribution } from '../db/repositories/attributions.ts';
 import { planningReference } from '../db/repositories/planning.ts';
 import { defineAction, fail, type RegisteredAction } from './define.ts';
@@ -22,6 +22,16 @@ export interface UserInfoRecord extends ProfileSummary {
   nickname?: string;
   avatarurl?: string;
   customer_istemp?: number;
+}
+
+function holdsProfile(account: Account, profile: StoredProfile): boolean {
+  return (
+    account.province_id === profile.provinceId &&
+    account.subject_type === profile.subjectType &&
+    account.subjects === profile.subjects &&
+    account.score === profile.score &&
+    account.method === profile.method
+  );
 }
 
 function accountFields(account: Account): UserInfoRecord {
@@ -53,13 +63,15 @@ const setvolunteer = defineAction('setvolunteer', {
     const problem = await profileProblem(db, profile);
     if (problem) return fail(problem);
     if (account) {
-      await saveProfile(db, account.id, {
+      const stored: StoredProfile = {
         provinceId: profile.provinceId,
         subjectType: profile.subjectTypes.join(','),
         subjects: profile.subjects.join(','),
         score: profile.score === null ? '' : String(profile.score),
         method: profile.method,
-      });
+      };
+      // The app syncs right after every save, with the profile it has just saved: no second write.
+      if (!holdsProfile(account, stored)) await saveProfile(db, account.id, stored);
     }
     const record: UserInfoRecord = {
       ...(account ? accountFields(account) : {}),

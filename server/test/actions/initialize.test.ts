@@ -48,6 +48,22 @@ describe('setvolunteer', () => {
     });
   });
 
+  it('writes a changed profile and leaves an unchanged one as it was', async () => {
+    const token = await temporaryToken();
+    const updatedAt = async () =>
+      (await t.db.selectFrom('accounts').select('updated_at').executeTakeFirstOrThrow()).updated_at;
+    await callAction(t.app, { action: 'setvolunteer', params: profile, token });
+    const afterSave = await updatedAt();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await callAction(t.app, { action: 'setvolunteer', params: profile, token });
+    expect(await updatedAt()).toBe(afterSave);
+    await callAction(t.app, { action: 'setvolunteer', params: { ...profile, score: '600' }, token });
+    expect(await updatedAt()).not.toBe(afterSave);
+    expect(await t.db.selectFrom('accounts').select('score').executeTakeFirstOrThrow()).toEqual({
+      score: '600',
+    });
+  });
+
   it('keeps a profile without electives or score', async () => {
     const token = await temporaryToken();
     const params = { local_province_id: 11, subject_type: '5', subjects: '', score: '', method: 'fen' };
