@@ -9,6 +9,7 @@ import {
   type TestPlatform,
 } from '@/platform/testing.ts';
 import type { PageLifecycle } from '@/platform/lifecycle.ts';
+import { PROFILE as STUDENT } from '../tables/fixtures.ts';
 import type { RecommendationItem } from '@/store/cacheCollegeList.ts';
 import { useVolunteerFormStore, type VolunteerTable } from '@/store/volunteerForm.ts';
 import Exclusive from '@/pages/exclusive/exclusive.vue';
@@ -46,20 +47,9 @@ const FEATURES = [
   { id: 11, name: '211' },
 ];
 
+/** The tables' test student (广东, 物理 with 化学 and 生物, 600 points) on the line-difference method. */
 const PROFILE = {
-  userLocation: { location_id: 44, location_name: '广东', subject_typeid: '1,2' },
-  userSelectSubject: {
-    subject: [
-      { id: 1, name: '物理', isSelect: true },
-      { id: 2, name: '历史', isSelect: false },
-    ],
-    subSubject: [
-      { id: 3, name: '化学', isSelect: true },
-      { id: 4, name: '生物', isSelect: true },
-      { id: 5, name: '政治', isSelect: false },
-    ],
-  },
-  userScore: '600',
+  ...STUDENT,
   method: 'section',
   userInfo: { batch_info: { batch_name: '本科批' } },
 };
