@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import VolunteerInfo from '@/pages/volunteerInfo/volunteerInfo.vue';
 import { useVolunteerFormStore } from '@/store/volunteerForm.ts';
-import { choice, openScreen, storedTables, table, tap } from './fixtures.ts';
+import { choice, openScreen, storedTables, table, tap } from '../../fixtures.ts';
 
 enableAutoUnmount(afterEach);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import fontDataUrl from '../../public/static/fonts/custom-icon.ttf?inline';
+import fontDataUrl from '../../../public/static/fonts/custom-icon.ttf?inline';
 import glyphs from '@/components/myIcon/glyphs.json';
 
 /** The code points a TrueType font maps, read from its Windows Unicode (format 4) cmap. */

@@ -12,7 +12,7 @@ import {
   type TestPlatform,
 } from '@/platform/testing.ts';
 import { settings } from '@/settings.ts';
-import { actionOf, queryOf } from '../planning/fixtures.ts';
+import { actionOf, queryOf } from '../../fixtures.ts';
 
 enableAutoUnmount(afterEach);
 

@@ -7,7 +7,7 @@ import {
   type ChoiceRecord,
   type VolunteerTable,
 } from '@/store/volunteerForm.ts';
-import { choice, restartApp, startApp } from './fixtures.ts';
+import { choice, restartApp, startApp } from '../fixtures.ts';
 
 let test: TestPlatform;
 
@@ -257,10 +257,10 @@ describe('reading tables', () => {
     const form = useVolunteerFormStore();
     expect(await form.GETMAJORITEMBYCOLLEGEID({ id: 7 })).toEqual([]);
     makeTables(2);
-    form.ADD_MAJORITEM({ info: choice('a', 7) });
-    form.ADD_MAJORITEM({ info: choice('b', 8) });
-    form.ADD_MAJORITEM({ info: choice('c', 7) });
-    form.ADD_MAJORITEM({ tableId: 1002, info: choice('d', 7) });
+    form.ADD_MAJORITEM({ info: choice('a', { college_id: 7 }) });
+    form.ADD_MAJORITEM({ info: choice('b', { college_id: 8 }) });
+    form.ADD_MAJORITEM({ info: choice('c', { college_id: 7 }) });
+    form.ADD_MAJORITEM({ tableId: 1002, info: choice('d', { college_id: 7 }) });
     expect(await form.GETMAJORITEMBYCOLLEGEID({ id: '7' })).toEqual(['a', 'c']);
     expect(await form.GETMAJORITEMBYCOLLEGEID({ tableId: '1002', id: 7 })).toEqual(['d']);
   });

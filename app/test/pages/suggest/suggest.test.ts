@@ -17,7 +17,7 @@ import {
 } from '@/store/cacheCollegeList.ts';
 import type { VolunteerTable } from '@/store/volunteerForm.ts';
 import Suggest from '@/pages/suggest/suggest.vue';
-import { actionOf, choice, item, queryOf } from '../planning/fixtures.ts';
+import { actionOf, choice, item, queryOf } from '../../fixtures.ts';
 
 enableAutoUnmount(afterEach);
 
@@ -44,7 +44,11 @@ const pageOf = (level: number, page: number, count = 2) =>
     item(level, level * 1000 + page * 10 + at, [`m${level}${page}${at}`]),
   );
 
-const table = (id: number, majorList = [choice('a'), choice('b', 8)], isDefault = true): VolunteerTable => ({
+const table = (
+  id: number,
+  majorList = [choice('a'), choice('b', { college_id: 8 })],
+  isDefault = true,
+): VolunteerTable => ({
   id,
   name: `表${id}`,
   maxLength: 40,
@@ -308,7 +312,7 @@ describe('the majors sheet', () => {
     wrapper.findAll('[data-test="major-toggle"]').map((button) => button.text());
 
   it('shows "移出志愿表" exactly on the majors of this college in the target table', async () => {
-    const target = table(1002, [choice('a'), choice('x', 9), choice('c')], false);
+    const target = table(1002, [choice('a'), choice('x', { college_id: 9 }), choice('c')], false);
     const wrapper = await openSheet(
       { volunteerList: [target, table(1001, [choice('b')])], count: 1003 },
       { ...QUERY, tableId: '1002' },

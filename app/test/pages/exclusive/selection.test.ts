@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { selectExclusiveChoices } from '@/pages/exclusive/selection.ts';
 import type { RecommendationItem } from '@/store/cacheCollegeList.ts';
-import { item } from './fixtures.ts';
+import { item } from '../../fixtures.ts';
 
 const TIER_LETTER: Record<number, string> = { 1: 's', 2: 'w', 3: 'b' };
 

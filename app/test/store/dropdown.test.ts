@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { TestPlatform } from '@/platform/testing.ts';
 import { useDropdownStore } from '@/store/dropdown.ts';
-import { actionOf, startApp } from './fixtures.ts';
+import { actionOf, startApp } from '../fixtures.ts';
 
 let test: TestPlatform;
 

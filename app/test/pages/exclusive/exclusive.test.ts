@@ -9,11 +9,10 @@ import {
   type TestPlatform,
 } from '@/platform/testing.ts';
 import type { PageLifecycle } from '@/platform/lifecycle.ts';
-import { PROFILE as STUDENT } from '../tables/fixtures.ts';
 import type { RecommendationItem } from '@/store/cacheCollegeList.ts';
 import { useVolunteerFormStore, type VolunteerTable } from '@/store/volunteerForm.ts';
 import Exclusive from '@/pages/exclusive/exclusive.vue';
-import { actionOf, item, queryOf } from '../planning/fixtures.ts';
+import { actionOf, item, PROFILE as STUDENT, queryOf } from '../../fixtures.ts';
 
 enableAutoUnmount(afterEach);
 

@@ -7,7 +7,7 @@ import { useDropdownStore } from '@/store/dropdown.ts';
 import { useLocationMenu } from '@/components/dropDown/locationMenu.ts';
 import DropDown from '@/components/dropDown/dropDown.vue';
 import LocationPanel from '@/components/dropDown/locationPanel.vue';
-import { actionOf } from '../planning/fixtures.ts';
+import { actionOf } from '../../fixtures.ts';
 
 enableAutoUnmount(afterEach);
 

@@ -14,7 +14,7 @@ import {
   tap,
   tapOutside,
   typeInto,
-} from './fixtures.ts';
+} from '../../fixtures.ts';
 
 enableAutoUnmount(afterEach);
 afterEach(() => vi.useRealTimers());

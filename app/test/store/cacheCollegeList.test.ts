@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { TestPlatform } from '@/platform/testing.ts';
 import { useStore } from '@/store/index.ts';
 import { useCacheCollegeListStore, type TierAnswer } from '@/store/cacheCollegeList.ts';
-import { actionOf, item, queryOf, startApp } from './fixtures.ts';
+import { actionOf, item, queryOf, startApp } from '../fixtures.ts';
 
 let test: TestPlatform;
 
