@@ -1,7 +1,6 @@
 import { pairText } from '@lantu/protocol';
 import type { ChoiceRecord, TableId, VolunteerTable } from '@/store/volunteerForm.ts';
 
-export const VOLUNTEER_TAB = 'pages/Volunteer/Volunteer';
 export const NO_VALUE = '--';
 
 /**
