@@ -15,6 +15,8 @@ export interface ChoiceRecord {
   tuition: number;
   /** 1 sprint (冲), 2 safe (稳), 3 guarantee (保). */
   level: number;
+  /** The length of study as the recommendations show it, such as "四年"; tables stored before it was kept lack it. */
+  length_year?: string;
   /** The study-year value, kept as it came: `Major_Year` from the recommendations, `Major_year` from the exclusive plan. */
   Major_Year?: unknown;
   Major_year?: unknown;

@@ -338,6 +338,7 @@ describe('the majors sheet', () => {
         score: 600,
         section: 4000,
         tuition: 6000,
+        length_year: '四年',
         Major_Year: 4,
         major_type: 'physics',
         level: 2,
