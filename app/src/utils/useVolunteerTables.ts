@@ -27,11 +27,10 @@ const toast = (title: string, icon: 'none' | 'success' = 'none') =>
 export function useVolunteerTables() {
   const volunteerForm = useVolunteerFormStore();
 
-  /** Adds a choice to the named table, or to the default one; true when it was added. */
-  function addChoice(tableId: TableId | null | undefined, info: ChoiceRecord): boolean {
+  /** Adds a choice to the named table, or to the default one. */
+  function addChoice(tableId: TableId | null | undefined, info: ChoiceRecord): void {
     const result = volunteerForm.ADD_MAJORITEM({ tableId, info });
     if (result !== 'added') toast(REFUSED_CHOICE[result]);
-    return result === 'added';
   }
 
   /** Stores a generated plan as a new table and shows the tables; with no room the plan is dropped. */
