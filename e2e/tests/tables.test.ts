@@ -162,6 +162,10 @@ test.describe('the table detail', () => {
     await page.mouse.click(200, 60);
     await page.getByRole('button', { name: '返回' }).click();
     await expect(shown(page, 'major-name')).toHaveText(['物理学', '化学', '天文学', name ?? '']);
+    // The new row keeps the length of study the sheet showed.
+    await expect(shown(page, 'choice').last().getByTestId('fact').nth(1)).toHaveText(
+      /^学制[一二三四五六七八]年$/,
+    );
     const tables = await tablesOf(page);
     expect(tables?.find((t) => t.id === 1002)?.majorList.map((m) => m.major_name)).toEqual(['数学']);
   });

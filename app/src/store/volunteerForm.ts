@@ -15,6 +15,8 @@ export interface ChoiceRecord {
   tuition: number;
   /** 1 sprint (冲), 2 safe (稳), 3 guarantee (保). */
   level: number;
+  /** The length of study as the recommendations show it, such as "四年"; tables stored before it was kept lack it. */
+  length_year?: string;
   /** The study-year value, kept as it came: `Major_Year` from the recommendations, `Major_year` from the exclusive plan. */
   Major_Year?: unknown;
   Major_year?: unknown;
@@ -57,14 +59,12 @@ export const MAX_TABLES = 10;
 export const MAX_CHOICES = 40;
 export const FIRST_TABLE_ID = 1001;
 export const EXCLUSIVE_TABLE_NAME = '专属志愿';
-export const VOLUNTEER_TAB = 'pages/Volunteer/Volunteer';
 
-const NO_TABLE = '请先创建志愿表哦~';
-const TABLE_FULL = '当前志愿表已经满了哦~';
-const NO_ROOM = '志愿表已经没有位置了哦~，请先删除一个';
-const EXCLUSIVE_DONE = '专属志愿生成成功~';
+/** What became of a choice offered to a table: the caller tells the student. */
+export type AddChoiceResult = 'added' | 'no-table' | 'full';
 
-const sameId = (a: TableId, b: TableId) => String(a) === String(b);
+/** Ids of navigation parameters are texts, stored ids numbers: they are compared by value. */
+export const sameId = (a: TableId, b: TableId): boolean => String(a) === String(b);
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -99,9 +99,6 @@ function loadVolunteerForm(): VolunteerFormState {
   const volunteerList = storedTables();
   return { volunteerList, count: storedCount(volunteerList) };
 }
-
-const toast = (title: string, icon: 'none' | 'success' = 'none') =>
-  platform().feedback.showToast({ title, icon });
 
 const detached = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
@@ -201,20 +198,14 @@ export const useVolunteerFormStore = defineStore('volunteerForm', {
       for (const table of this.volunteerList) table.default = sameId(table.id, id);
       saveTables(this.volunteerList);
     },
-    /** Appends a choice to the target table; true when it was added. */
-    ADD_MAJORITEM({ tableId, info }: { tableId?: TableId | null; info: ChoiceRecord }): boolean {
+    /** Appends a choice to the target table, unless there is none or it is full. */
+    ADD_MAJORITEM({ tableId, info }: { tableId?: TableId | null; info: ChoiceRecord }): AddChoiceResult {
       const table = targetTable(this.volunteerList, tableId);
-      if (!table) {
-        toast(NO_TABLE);
-        return false;
-      }
-      if (table.majorList.length >= capacityOf(table)) {
-        toast(TABLE_FULL);
-        return false;
-      }
+      if (!table) return 'no-table';
+      if (table.majorList.length >= capacityOf(table)) return 'full';
       table.majorList.push(detached(info));
       saveTables(this.volunteerList);
-      return true;
+      return 'added';
     },
     DELETE_MAJORITEM({ tableid, ids }: { tableid: TableId; ids: readonly string[] }) {
       const table = tableById(this.volunteerList, tableid);
@@ -247,15 +238,10 @@ export const useVolunteerFormStore = defineStore('volunteerForm', {
         .filter((choice) => sameId(choice.college_id, id))
         .map((choice) => choice.major_id);
     },
-    /** Stores a generated plan as the new table "专属志愿" in front, when there is room for it. */
+    /** Stores a generated plan as the new table "专属志愿" in front; false, storing nothing, when ten tables exist. */
     async SET_EXCLUSIVE(choices: ChoiceRecord[]): Promise<boolean> {
-      if (this.tablesFull) {
-        toast(NO_ROOM);
-        return false;
-      }
+      if (this.tablesFull) return false;
       this.ADD_VOLUNTEERLIAST(tableDraft(EXCLUSIVE_TABLE_NAME, choices));
-      toast(EXCLUSIVE_DONE, 'success');
-      platform().shell.switchTab(VOLUNTEER_TAB);
       return true;
     },
   },

@@ -179,12 +179,12 @@ describe('RENMAE and SETDEFAULT', () => {
 
 describe('ADD_MAJORITEM', () => {
   it.each([
-    ['no table at all', 0, undefined, '请先创建志愿表哦~'],
-    ['a table id that does not exist', 1, 4242, '请先创建志愿表哦~'],
-  ])('refuses with %s', (_case, tables, tableId, toast) => {
+    ['no table at all', 0, undefined],
+    ['a table id that does not exist', 1, 4242],
+  ])('refuses with %s, leaving the telling to the screen', (_case, tables, tableId) => {
     makeTables(tables);
-    expect(useVolunteerFormStore().ADD_MAJORITEM({ tableId, info: choice('m1') })).toBe(false);
-    expect(test.feedback.toastTitles).toEqual([toast]);
+    expect(useVolunteerFormStore().ADD_MAJORITEM({ tableId, info: choice('m1') })).toBe('no-table');
+    expect(test.feedback.toasts).toEqual([]);
     expect(useVolunteerFormStore().volunteerList.every((t) => t.majorList.length === 0)).toBe(true);
   });
 
@@ -198,12 +198,12 @@ describe('ADD_MAJORITEM', () => {
     expect(test.feedback.toasts).toEqual([]);
   });
 
-  it('refuses the 41st choice with "当前志愿表已经满了哦~"', () => {
+  it('refuses the 41st choice as a full table', () => {
     makeTables(1);
     const form = useVolunteerFormStore();
-    for (let i = 0; i < 40; i++) expect(form.ADD_MAJORITEM({ info: choice(`m${i}`) })).toBe(true);
-    expect(form.ADD_MAJORITEM({ info: choice('m40') })).toBe(false);
-    expect(test.feedback.toastTitles).toEqual(['当前志愿表已经满了哦~']);
+    for (let i = 0; i < 40; i++) expect(form.ADD_MAJORITEM({ info: choice(`m${i}`) })).toBe('added');
+    expect(form.ADD_MAJORITEM({ info: choice('m40') })).toBe('full');
+    expect(test.feedback.toasts).toEqual([]);
     expect(storedList()[0]!.majorList).toHaveLength(40);
   });
 });
@@ -273,12 +273,12 @@ describe('SET_EXCLUSIVE', () => {
     makeTables(10);
     const before = JSON.stringify(storedList());
     expect(await useVolunteerFormStore().SET_EXCLUSIVE(plan)).toBe(false);
-    expect(test.feedback.toastTitles).toEqual(['志愿表已经没有位置了哦~，请先删除一个']);
     expect(JSON.stringify(storedList())).toBe(before);
+    expect(test.feedback.toasts).toEqual([]);
     expect(test.shell.navigations).toEqual([]);
   });
 
-  it('with 9 tables adds "专属志愿" in front, full at once, and opens the tables tab', async () => {
+  it('with 9 tables adds "专属志愿" in front, full at once, without toast or navigation', async () => {
     useStore().SET_USERSELECTSUBJECT({
       subject: [],
       subSubject: [
@@ -292,12 +292,11 @@ describe('SET_EXCLUSIVE', () => {
     const [table] = storedList();
     expect(table).toMatchObject({ id: 1010, name: '专属志愿', subject: '政地史', default: false });
     expect(table!.majorList).toEqual(plan);
-    expect(test.feedback.toastTitles).toEqual(['专属志愿生成成功~']);
-    expect(test.shell.urlsOf('switchTab')).toEqual(['pages/Volunteer/Volunteer']);
+    expect(test.feedback.toasts).toEqual([]);
+    expect(test.shell.navigations).toEqual([]);
 
     plan[0]!.major_name = 'changed by the screen';
-    expect(useVolunteerFormStore().ADD_MAJORITEM({ tableId: 1010, info: choice('extra') })).toBe(false);
-    expect(test.feedback.toastTitles.slice(1)).toEqual(['当前志愿表已经满了哦~']);
+    expect(useVolunteerFormStore().ADD_MAJORITEM({ tableId: 1010, info: choice('extra') })).toBe('full');
     expect(storedList()[0]!.majorList[0]!.major_name).toBe('major p0');
   });
 });

@@ -36,6 +36,7 @@ export function flattenChoices(items: readonly RecommendationItem[]): TierChoice
           score: major.score,
           section: major.section,
           tuition: major.tuition,
+          length_year: major.length_year,
         });
       }
     }

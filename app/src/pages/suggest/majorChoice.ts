@@ -19,6 +19,7 @@ export function choiceOf(item: RecommendationItem, major: RecommendedMajor): Cho
     score: major.score,
     section: major.section,
     tuition: major.tuition,
+    length_year: major.length_year,
     Major_Year: major.Major_Year,
     major_type: item.module,
     level: item.level,

@@ -67,17 +67,33 @@ describe('making tables', () => {
     expect(wrapper.get('[data-test="manage-label"]').text()).toBe('管理');
   });
 
-  it('takes the typed name as it is, puts the new table first and leaves the default where it was', async () => {
+  it('puts the new table first, with its name trimmed, and leaves the default where it was', async () => {
     const { test, wrapper } = await openScreen(Volunteer, [table(1001, { default: true })]);
     await tap(wrapper, '[data-test="create"]');
-    await typeInto('create-dialog', '  ');
+    await typeInto('create-dialog', ' 我的表 ');
     await confirmDialog('create-dialog');
 
+    expect(dialogOpen('create-dialog')).toBe(false);
     expect(storedTables(test).map((t) => [t.id, t.name, t.default])).toEqual([
-      [1002, '  ', false],
+      [1002, '我的表', false],
       [1001, '表1001', true],
     ]);
+    expect(names(wrapper)).toEqual(['我的表', '表1001']);
     expect(checked(wrapper, '[data-test="set-default"]')).toEqual([false, true]);
+  });
+
+  it.each([
+    ['blanks only', '  '],
+    ['nothing', ''],
+  ])('refuses a name of %s with a toast and keeps the dialog open', async (_case, typed) => {
+    const { test, wrapper } = await openScreen(Volunteer, []);
+    await tap(wrapper, '[data-test="create-large"]');
+    await typeInto('create-dialog', typed);
+    await confirmDialog('create-dialog');
+
+    expect(test.feedback.toastTitles).toEqual(['请输入志愿表名称']);
+    expect(dialogOpen('create-dialog')).toBe(true);
+    expect(storedTables(test)).toEqual([]);
   });
 
   it('refuses an eleventh table and keeps the dialog open; tapping outside closes it', async () => {
@@ -155,17 +171,32 @@ describe('management mode', () => {
     expect(checked(wrapper, '[data-test="table-card"]')).toEqual([false, false, true]);
 
     await tap(wrapper, '[data-test="rename"]');
-    await typeInto('rename-dialog', '');
-    const confirm = dialog('rename-dialog')!.get('.van-dialog__confirm');
-    expect(confirm.attributes()).toHaveProperty('disabled');
-    await confirmDialog('rename-dialog');
-    expect(storedTables(test)[2]!.name).toBe('表1001');
-
     await typeInto('rename-dialog', ' 冲一冲 ');
     await confirmDialog('rename-dialog');
-    expect(storedTables(test).map((t) => t.name)).toEqual(['表1003', '表1002', ' 冲一冲 ']);
+    expect(storedTables(test).map((t) => t.name)).toEqual(['表1003', '表1002', '冲一冲']);
     expect(dialogOpen('rename-dialog')).toBe(false);
     expect(managing(wrapper)).toBe(false);
+  });
+
+  it.each([
+    ['blanks only', '  ', ['请输入志愿表名称']],
+    // The button cannot be pressed at all with the field empty.
+    ['nothing', '', []],
+  ])('keeps the old name for a new name of %s', async (_case, typed, toasts) => {
+    const { test, wrapper } = await openScreen(Volunteer, threeTables());
+    await tap(wrapper, '[data-test="manage"]');
+    await tap(wrapper, '[data-test="table-card"]', 1);
+    await tap(wrapper, '[data-test="rename"]');
+    await typeInto('rename-dialog', typed);
+    expect(dialog('rename-dialog')!.get('.van-dialog__confirm').attributes('disabled') !== undefined).toBe(
+      typed === '',
+    );
+    await confirmDialog('rename-dialog');
+
+    expect(test.feedback.toastTitles).toEqual(toasts);
+    expect(storedTables(test).map((t) => t.name)).toEqual(['表1003', '表1002', '表1001']);
+    expect(dialogOpen('rename-dialog')).toBe(true);
+    expect(managing(wrapper)).toBe(true);
   });
 
   it('deleting the default table moves the default to the oldest remaining table', async () => {

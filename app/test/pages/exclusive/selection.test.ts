@@ -63,6 +63,7 @@ describe('the exclusive selection', () => {
       score: 600,
       section: 4000,
       tuition: 6000,
+      length_year: '四年',
     });
   });
 

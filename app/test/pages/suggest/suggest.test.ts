@@ -338,6 +338,7 @@ describe('the majors sheet', () => {
         score: 600,
         section: 4000,
         tuition: 6000,
+        length_year: '四年',
         Major_Year: 4,
         major_type: 'physics',
         level: 2,
@@ -351,11 +352,20 @@ describe('the majors sheet', () => {
     expect(toggles(wrapper)).toEqual(['加到志愿表', '加到志愿表', '加到志愿表']);
   });
 
-  it('asks for a table first when there is none, and keeps the button as it was', async () => {
-    const wrapper = await openSheet({});
+  const fullTable = () =>
+    table(
+      1001,
+      Array.from({ length: 40 }, (_, i) => choice(`f${i}`, { college_id: 9 })),
+    );
+
+  it.each([
+    ['no table exists', {}, '请先创建志愿表哦~'],
+    ['the table is full', { volunteerList: [fullTable()], count: 1002 }, '当前志愿表已经满了哦~'],
+  ])('when %s it says so and keeps the button as it was', async (_case, storage, toast) => {
+    const wrapper = await openSheet(storage);
     await wrapper.get('[data-test="major-toggle"]').trigger('click');
     await flushPromises();
-    expect(test.feedback.toasts.map((t) => t.title)).toEqual(['请先创建志愿表哦~']);
+    expect(test.feedback.toasts.map((t) => t.title)).toEqual([toast]);
     expect(toggles(wrapper)[0]).toBe('加到志愿表');
   });
 

@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import VolunteerInfo from '@/pages/volunteerInfo/volunteerInfo.vue';
 import { useVolunteerFormStore } from '@/store/volunteerForm.ts';
-import { choice, openScreen, storedTables, table, tap } from '../../fixtures.ts';
+import { selectExclusiveChoices } from '@/pages/exclusive/selection.ts';
+import { choiceOf } from '@/pages/suggest/majorChoice.ts';
+import { choice, item, openScreen, storedTables, table, tap } from '../../fixtures.ts';
 
 enableAutoUnmount(afterEach);
 
@@ -48,6 +50,18 @@ describe('the table detail', () => {
       ['学费5000元/年', '学制--', '最低分600分', '最低位次--'],
       ['学费5000元/年', '学制--', '最低分571分', '最低位次5000'],
     ]);
+  });
+
+  const fromSheet = item(2, 31, ['s1']);
+  it.each([
+    ['added from the majors sheet', choiceOf(fromSheet, fromSheet.major_groups[0]!.majors[0]!), '四年'],
+    ['made by the exclusive plan', selectExclusiveChoices([item(1, 31, ['e1'])])[0]!, '四年'],
+    ['stored before with the years only', choice('o', { Major_Year: 5 }), '五年'],
+    ['of the plan, stored before with the years only', choice('p', { Major_year: 4 }), '四年'],
+    ['stored with a number that is no length of study', choice('y', { Major_Year: 2026 }), '--'],
+  ])('shows the length of study of a choice %s', async (_case, added, shown) => {
+    const { wrapper } = await open('1001', tables({ majorList: [added] }));
+    expect(rows(wrapper)[0]!.findAll('[data-test="fact"]')[1]!.text()).toBe(`学制${shown}`);
   });
 
   it('leaves out the information block of a table without a name, but not its rows and bar', async () => {
