@@ -1,7 +1,7 @@
 /**
  * The screen table and the tab bar. Every screen is its own chunk, loaded when first opened.
  */
-import type { ScreenConfig, TabBarConfig } from '@/platform/web/shell/screens.ts';
+import type { ScreenConfig, TabBarConfig } from '@/platform/shell/screens.ts';
 
 /** The splash screen: where the app starts unless the address names another screen. */
 export const entryScreen = 'pages/index/index';

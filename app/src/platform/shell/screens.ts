@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import type { PageQuery } from '../../lifecycle.ts';
+import type { PageQuery } from '../lifecycle.ts';
 
 /** One row of the screen table. */
 export interface ScreenConfig {
