@@ -8,7 +8,7 @@ import { createWebPlatform } from '@/platform/web/index.ts';
 import { useStore, userInfoSync, userInfoSyncKey } from '@/store/index.ts';
 import { entryScreen, homeScreen, screens, tabBar } from './pages.ts';
 import { settings } from './settings.ts';
-import { startLaunchServices } from './launch.ts';
+import { registerIfTokenMissing, startLaunchServices } from './launch.ts';
 
 const web = createWebPlatform({
   screens,
@@ -32,6 +32,7 @@ const pinia = createPinia();
 app.use(pinia);
 // Created before the first screen, so the whole stored state is read once, here.
 useStore(pinia);
+registerIfTokenMissing();
 
 app.onUnmount(startLaunchServices());
 
