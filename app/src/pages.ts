@@ -220,9 +220,10 @@ export const screens: ScreenConfig[] = [
 ];
 
 export const tabBar: TabBarConfig = {
+  // The bar's own text colour; the selected one and the background follow the theme.
   color: '#3A3A3A',
-  selectedColor: '#FC6702',
-  backgroundColor: '#FFFFFF',
+  selectedColor: 'var(--accent-color)',
+  backgroundColor: 'var(--card-background)',
   items: [
     {
       text: '首页',

@@ -26,6 +26,7 @@ export interface TabBarItem {
   selectedIcon: string;
 }
 
+/** Colours are CSS colour values, theme variables included (`var(--accent-color)`). */
 export interface TabBarConfig {
   color: string;
   selectedColor: string;
