@@ -1,6 +1,8 @@
 import { platform } from '@/platform/index.ts';
+import { useStore } from '@/store/index.ts';
 import { sendAttributionRecord } from '@/utils/attribution.ts';
 import { startPermissionWatcher } from '@/utils/permissionWatcher.ts';
+import { registerInstallation } from '@/utils/registration.ts';
 
 /**
  * What every start does beside opening its first screen, on systems other than iOS: watch the
@@ -13,4 +15,14 @@ export function startLaunchServices(): () => void {
   const stopWatcher = startPermissionWatcher();
   void sendAttributionRecord();
   return stopWatcher;
+}
+
+/**
+ * A returning student without a token (none was ever stored, or the stored one was corrupt and the
+ * store dropped it) registers the installation again at once, so that their calls carry a token
+ * without a visit to profile setup. On a first launch profile setup registers when it opens.
+ */
+export function registerIfTokenMissing(): void {
+  const store = useStore();
+  if (!store.isFirstTime && store.token === '') void registerInstallation();
 }

@@ -1,7 +1,7 @@
 /**
  * The screen table and the tab bar. Every screen is its own chunk, loaded when first opened.
  */
-import type { ScreenConfig, TabBarConfig } from '@/platform/web/shell/screens.ts';
+import type { ScreenConfig, TabBarConfig } from '@/platform/shell/screens.ts';
 
 /** The splash screen: where the app starts unless the address names another screen. */
 export const entryScreen = 'pages/index/index';
@@ -220,9 +220,10 @@ export const screens: ScreenConfig[] = [
 ];
 
 export const tabBar: TabBarConfig = {
+  // The bar's own text colour; the selected one and the background follow the theme.
   color: '#3A3A3A',
-  selectedColor: '#FC6702',
-  backgroundColor: '#FFFFFF',
+  selectedColor: 'var(--accent-color)',
+  backgroundColor: 'var(--card-background)',
   items: [
     {
       text: '首页',

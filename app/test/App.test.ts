@@ -4,16 +4,21 @@ import { flushPromises, mount } from '@vue/test-utils';
 import App from '../src/App.vue';
 import { installPlatform } from '@/platform/index.ts';
 import { createTestPlatform } from '@/platform/testing.ts';
-import { PageStack } from '@/platform/web/shell/stack.ts';
+import { PAGE_STACK_KEY, PageStack } from '@/platform/shell/stack.ts';
 
-it('mounts the app and opens the entry screen', async () => {
+it('draws the page stack it is given', async () => {
   const splash = { render: () => h('p', '岚途') };
   const shell = new PageStack(
     [{ path: 'pages/index/index', name: '启动页', load: async () => ({ default: splash }), header: 'own' }],
-    { home: 'pages/Home/Home', entry: 'pages/index/index' },
+    {
+      tabBar: { color: '', selectedColor: '', backgroundColor: '', items: [] },
+      home: 'pages/Home/Home',
+      entry: 'pages/index/index',
+    },
   );
   installPlatform({ ...createTestPlatform(), shell });
-  const wrapper = mount(App);
+  const wrapper = mount(App, { global: { provide: { [PAGE_STACK_KEY as symbol]: shell } } });
+  shell.start('');
   await shell.settled();
   await flushPromises();
   expect(wrapper.text()).toContain('岚途');

@@ -1,6 +1,7 @@
 import { encodedQuery, sign, type Entries, type Envelope } from '@lantu/protocol';
 import { platform, type HttpFailure, type HttpResponse, type HttpResult } from '@/platform/index.ts';
 import { settings } from '@/settings.ts';
+import { isSendableToken } from '@/utils/sendableToken.ts';
 
 export interface RequestOptions {
   /** Show the modal loading indicator while the call runs. */
@@ -76,7 +77,7 @@ function tell(content: string): void {
 
 function storedToken(): string {
   const token = platform().storage.get('token');
-  return typeof token === 'string' ? token : '';
+  return isSendableToken(token) ? token : '';
 }
 
 /** Stamps, signs and addresses one call. The signature covers the unescaped pair text; the URL carries it escaped. */

@@ -28,7 +28,7 @@ const latestDispatch: Record<TierField, number> = { chognciList: 0, wentuoList: 
 /** Page 1 of a tier for the stored profile, in the order the server expects. */
 function firstPageParams(): QueryParams {
   const store = useStore();
-  const chosen = store.userSubjectId || { subject_type: '5', subjects: '' };
+  const chosen = store.userSubjectId;
   return {
     score: store.userScore,
     local_province_id: store.userLocation.location_id,

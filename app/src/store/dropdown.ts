@@ -3,7 +3,7 @@ import { suggestCollegeModule } from '@/api/index.ts';
 import type { ApiResult } from '@/api/index.ts';
 import type { LocationProvince, Province } from '@/components/dropDown/locationMenu.ts';
 import type { DictionaryEntry } from '@/components/dropDown/filterMenus.ts';
-import { platform } from '@/platform/index.ts';
+import { detached } from '@/utils/detached.ts';
 import { sortProvincesByInitial } from '@/utils/provinceInitials.ts';
 
 export interface DropdownState {
@@ -13,19 +13,15 @@ export interface DropdownState {
   CharacteristicList: DictionaryEntry[];
 }
 
-const LOST = '数据路上走丢啦~';
-
-/** Menus edit what they are given; the cache must never change under them. */
-const detached = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
-
 /**
- * The dictionary in an answer, or null. A server answer other than success is announced here;
- * transport failures and error statuses the request client has already reported.
+ * A dictionary, or why there is none: 'refused', the server answered with a failure (the screen
+ * tells the student); 'unanswered', no envelope came back (the request client has told them).
  */
-function dictionaryOf<T>(answer: ApiResult<T[]>): T[] | null {
+export type DictionaryLoad<T> = T[] | 'refused' | 'unanswered';
+
+export function dictionaryOf<T>(answer: ApiResult<T[]>): DictionaryLoad<T> {
   if (answer.code === 0) return Array.isArray(answer.data) ? answer.data : [];
-  if (typeof answer.code === 'number') platform().feedback.showToast({ title: LOST, icon: 'none' });
-  return null;
+  return typeof answer.code === 'number' ? 'refused' : 'unanswered';
 }
 
 /**
@@ -45,27 +41,29 @@ export const useDropdownStore = defineStore('dropdown', {
       this.CharacteristicList = list;
     },
 
-    /** The province dictionary for a new filter bar, sorted by initial; null when it could not be had. */
-    async loadLocationList(): Promise<LocationProvince[] | null> {
+    // Menus edit what they are given, so each filter bar gets its own copy and the cache never changes under it.
+
+    /** The province dictionary for a new filter bar, sorted by initial. */
+    async loadLocationList(): Promise<DictionaryLoad<LocationProvince>> {
       if (this.stateLocationList.length) return sortProvincesByInitial(detached(this.stateLocationList));
       const provinces = dictionaryOf(await suggestCollegeModule.getProvinceList<Province[]>());
-      if (!provinces) return null;
+      if (!Array.isArray(provinces)) return provinces;
       const sorted = sortProvincesByInitial(provinces);
       this.SET_STATELOCATIONLIST(detached(sorted));
       return sorted;
     },
-    /** The type dictionary for a new filter bar; null when it could not be had. */
-    async loadCollegeTypeList(): Promise<DictionaryEntry[] | null> {
+    /** The type dictionary for a new filter bar. */
+    async loadCollegeTypeList(): Promise<DictionaryLoad<DictionaryEntry>> {
       if (this.stateCollegeTypeList.length) return detached(this.stateCollegeTypeList);
       const types = dictionaryOf(await suggestCollegeModule.getCollegeTypesList<DictionaryEntry[]>());
-      if (types) this.SET_STATECOLLEGETYPELIST(detached(types));
+      if (Array.isArray(types)) this.SET_STATECOLLEGETYPELIST(detached(types));
       return types;
     },
-    /** The feature dictionary for a new filter bar; null when it could not be had. */
-    async loadCharacteristicList(): Promise<DictionaryEntry[] | null> {
+    /** The feature dictionary for a new filter bar. */
+    async loadCharacteristicList(): Promise<DictionaryLoad<DictionaryEntry>> {
       if (this.CharacteristicList.length) return detached(this.CharacteristicList);
       const features = dictionaryOf(await suggestCollegeModule.getCharacteristicsList<DictionaryEntry[]>());
-      if (features) this.SET_CHARACTERISTICLIST(detached(features));
+      if (Array.isArray(features)) this.SET_CHARACTERISTICLIST(detached(features));
       return features;
     },
   },

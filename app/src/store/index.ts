@@ -10,6 +10,12 @@ import type {
 } from '@lantu/protocol';
 import { initializeModule } from '@/api/index.ts';
 import { platform } from '@/platform/index.ts';
+import { detached } from '@/utils/detached.ts';
+import { isRecord } from '@/utils/isRecord.ts';
+import { isSendableToken } from '@/utils/sendableToken.ts';
+import { subjectLabelOf, userSubjectIdOf, type UserSubjectId } from '@/utils/subjectSelection.ts';
+
+export type { UserSubjectId };
 
 /** A college as the comparison keeps it: the whole list item, whatever fields it carries. */
 export interface ComparedCollege {
@@ -32,12 +38,6 @@ export interface RootState {
   collegeCompareList: ComparedCollege[];
 }
 
-/** What the profile-dependent requests send as the student's subjects. */
-export interface UserSubjectId {
-  subject_type: string;
-  subjects: string;
-}
-
 export const COMPARE_LIMIT = 4;
 
 const ELECTIVES = ['物理', '化学', '生物', '政治', '地理', '历史'];
@@ -50,9 +50,6 @@ const defaults = {
   }),
   setinfo: (): QuotaRecord => ({ time: '0000000000000', times: 3 }),
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isProvince = (value: unknown): value is ProvinceRecord =>
   isRecord(value) &&
@@ -89,12 +86,20 @@ function stored<T>(key: keyof RootState, fits: (value: unknown) => value is T, f
   return fits(value) ? value : fallback();
 }
 
+/** The stored token when it can be sent; a corrupt one goes from storage too, since every call reads it there. */
+function storedToken(): string {
+  const token = platform().storage.get('token');
+  if (isSendableToken(token)) return token;
+  platform().storage.remove('token');
+  return '';
+}
+
 function loadRootState(): RootState {
   return {
     userLocation: stored('userLocation', isProvince, defaults.userLocation),
     userSelectSubject: stored('userSelectSubject', isSelection, defaults.userSelectSubject),
     userScore: stored('userScore', isText, () => ''),
-    token: stored('token', isText, () => ''),
+    token: storedToken(),
     userInfo: stored('userInfo', isRecord, () => ({})),
     setinfo: stored('setinfo', isQuota, defaults.setinfo),
     // Only a save on the profile screen ever stores false; anything else is a first launch.
@@ -104,41 +109,18 @@ function loadRootState(): RootState {
   };
 }
 
-/** A detached copy, so that a screen's working copy never edits the store behind its back. */
-const detached = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
-
 function persist(key: keyof RootState, value: unknown): void {
   platform().storage.set(key, value);
 }
-
-const chosenIds = (list: SubjectEntry[]): string =>
-  list
-    .filter((entry) => entry.isSelect)
-    .map((entry) => entry.id)
-    .join(',');
-
-/** "历史" shortens to 史 so that it does not read as 历; every other subject to its first character. */
-const shortName = (name: string): string => (name === '历史' ? '史' : (Array.from(name)[0] ?? ''));
 
 /** The app state store: the student's profile and everything else that outlives a screen. */
 export const useStore = defineStore('app', {
   state: loadRootState,
   getters: {
-    userSubjectId(state): UserSubjectId | false {
-      const { subject, subSubject } = state.userSelectSubject;
-      if (!Array.isArray(subject) || !Array.isArray(subSubject)) return false;
-      return { subject_type: chosenIds(subject) || '5', subjects: chosenIds(subSubject) };
-    },
+    /** The chosen subjects as requests send them; a selection of the wrong shape never gets past loading. */
+    userSubjectId: (state): UserSubjectId => userSubjectIdOf(state.userSelectSubject),
     /** The short label of the chosen subjects, such as 物化生. */
-    getUserInfo(state): string {
-      const { subject, subSubject } = state.userSelectSubject;
-      if (!Array.isArray(subject) || !Array.isArray(subSubject)) return '';
-      if (subSubject.length === 0) return subject.find((entry) => entry.isSelect)?.name ?? '';
-      return [...subject, ...subSubject]
-        .filter((entry) => entry.isSelect)
-        .map((entry) => shortName(entry.name))
-        .join('');
-    },
+    getUserInfo: (state): string => subjectLabelOf(state.userSelectSubject),
   },
   actions: {
     SET_USERLOCATION(location: ProvinceRecord) {
@@ -174,13 +156,12 @@ export const useStore = defineStore('app', {
       this.method = method;
       persist('method', method);
     },
-    SET_COMPARELIST(college: ComparedCollege) {
-      if (this.collegeCompareList.length >= COMPARE_LIMIT) {
-        platform().feedback.showToast({ title: '最多只能选择四个', icon: 'none' });
-        return;
-      }
+    /** Appends the college unless the comparison is full; says whether it did (the screen tells a full list). */
+    SET_COMPARELIST(college: ComparedCollege): boolean {
+      if (this.collegeCompareList.length >= COMPARE_LIMIT) return false;
       this.collegeCompareList.push(detached(college));
       persist('collegeCompareList', this.collegeCompareList);
+      return true;
     },
     REMOVE_COMPARELIST(college: ComparedCollege) {
       this.collegeCompareList = this.collegeCompareList.filter((entry) => entry.id !== college.id);
@@ -195,11 +176,9 @@ export const useStore = defineStore('app', {
  */
 export async function userInfoSync(): Promise<void> {
   const store = useStore();
-  const chosen = store.userSubjectId || { subject_type: '5', subjects: '' };
   const answer = await initializeModule.indexInfoSync({
     local_province_id: store.userLocation.location_id,
-    subject_type: chosen.subject_type,
-    subjects: chosen.subjects,
+    ...store.userSubjectId,
     score: store.userScore,
     method: store.method,
   });

@@ -1,5 +1,7 @@
 import { defineStore } from 'pinia';
 import { platform } from '@/platform/index.ts';
+import { detached } from '@/utils/detached.ts';
+import { isRecord } from '@/utils/isRecord.ts';
 import { useStore } from './index.ts';
 
 /** One college-and-major choice of a volunteer table. */
@@ -66,9 +68,6 @@ export type AddChoiceResult = 'added' | 'no-table' | 'full';
 /** Ids of navigation parameters are texts, stored ids numbers: they are compared by value. */
 export const sameId = (a: TableId, b: TableId): boolean => String(a) === String(b);
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** A stored table is usable when it has an id and a list of choices; other fields are shown as they are. */
 const isTable = (value: unknown): value is VolunteerTable =>
   isRecord(value) && Number.isInteger(value.id) && Array.isArray(value.majorList);
@@ -100,8 +99,6 @@ function loadVolunteerForm(): VolunteerFormState {
   return { volunteerList, count: storedCount(volunteerList) };
 }
 
-const detached = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
-
 /** The table named by `tableId`, or the default table when none is named. */
 function targetTable(
   tables: VolunteerTable[],
@@ -126,7 +123,7 @@ const capacityOf = (table: VolunteerTable) =>
  */
 export function tableDraft(name: string, majorList: ChoiceRecord[] = []): VolunteerTableDraft {
   const store = useStore();
-  const chosen = store.userSubjectId || { subject_type: '5', subjects: '' };
+  const chosen = store.userSubjectId;
   return {
     name,
     maxLength: MAX_CHOICES,

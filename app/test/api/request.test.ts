@@ -65,6 +65,7 @@ describe('post: signing, headers and address', () => {
     ['telcodeget carries the stored token', 'tok-1', 'telcodeget', 'tok-1'],
     ['any other action carries the stored token', 'tok-1', 'collegeinfo', 'tok-1'],
     ['no stored token sends an empty header', undefined, 'collegeinfo', ''],
+    ['a stored token that cannot be a header sends an empty one', 'tok\n令牌', 'collegeinfo', ''],
   ])('%s', async (_case, stored, action, expected) => {
     if (stored !== undefined) p.storage.set('token', stored);
     p.http.enqueue({ json: { code: 0 } });

@@ -29,30 +29,34 @@ describe('the filter dictionary cache', () => {
     await dropdown.loadCollegeTypeList();
     await dropdown.loadCharacteristicList();
     expect(actions()).toEqual(['getallprovinces', 'gettypes', 'characteristic']);
-    expect(first?.map((p) => p.name)).toEqual(['安徽', '北京']);
+    if (!Array.isArray(first)) throw new Error(`no provinces: ${first}`);
+    expect(first.map((p) => p.name)).toEqual(['安徽', '北京']);
     expect(dropdown.stateLocationList.map((p) => p.uppercase)).toEqual(['A', 'B']);
 
     // A menu edits its own copy; the cache stays as fetched.
-    first![0]!.city.push({ id: 1, name: 'x' });
+    first[0]!.city.push({ id: 1, name: 'x' });
     const second = await dropdown.loadLocationList();
     const secondTypes = await dropdown.loadCollegeTypeList();
-    secondTypes![0]!.name = 'edited';
+    if (Array.isArray(secondTypes)) secondTypes[0]!.name = 'edited';
     expect(await dropdown.loadCollegeTypeList()).toEqual(types);
     expect(await dropdown.loadCharacteristicList()).toEqual([{ id: 7, name: '双一流' }]);
-    expect(second?.[0]?.city).toEqual([{ id: 3401, name: '合肥' }]);
+    expect(Array.isArray(second) && second[0]?.city).toEqual([{ id: 3401, name: '合肥' }]);
     expect(test.http.requests).toHaveLength(3);
   });
 
   it.each([
-    ['a failure code', { json: { code: -1, msg: '', data: [] } }, ['数据路上走丢啦~']],
-    ['a transport failure, which the request client reports', { errMsg: 'request:fail' }, []],
-  ])('%s stores nothing, so the next filter bar asks again', async (_case, failure, toasts) => {
-    const dropdown = useDropdownStore();
-    test.http.enqueue(failure, { json: { code: 0, msg: '', data: types } });
-    expect(await dropdown.loadCollegeTypeList()).toBeNull();
-    expect(test.feedback.toastTitles).toEqual(toasts);
-    expect(dropdown.stateCollegeTypeList).toEqual([]);
-    expect(await dropdown.loadCollegeTypeList()).toEqual(types);
-    expect(actions()).toEqual(['gettypes', 'gettypes']);
-  });
+    ['a failure code', { json: { code: -1, msg: '', data: [] } }, 'refused'],
+    ['a transport failure, which the request client reports', { errMsg: 'request:fail' }, 'unanswered'],
+  ])(
+    '%s stores nothing and shows nothing, so the next filter bar asks again',
+    async (_case, failure, outcome) => {
+      const dropdown = useDropdownStore();
+      test.http.enqueue(failure, { json: { code: 0, msg: '', data: types } });
+      expect(await dropdown.loadCollegeTypeList()).toBe(outcome);
+      expect(test.feedback.toastTitles).toEqual([]);
+      expect(dropdown.stateCollegeTypeList).toEqual([]);
+      expect(await dropdown.loadCollegeTypeList()).toEqual(types);
+      expect(actions()).toEqual(['gettypes', 'gettypes']);
+    },
+  );
 });

@@ -95,6 +95,18 @@ describe('loading the store', () => {
   });
 
   it.each([
+    ['a token far too long to be a header', 'a'.repeat(5000)],
+    ['a control character', 'tok\u0001en'],
+    ['a line break', 'tok\nen'],
+    ['text outside Latin-1', '令牌令牌'],
+    ['a record', { token: 'x' }],
+  ])('drops a stored token that cannot be sent: %s', (_case, bad) => {
+    const store = launch({ token: JSON.stringify(bad) });
+    expect(store.token).toBe('');
+    expect(p.storage.raw.has('token')).toBe(false);
+  });
+
+  it.each([
     ['nothing', undefined, true],
     ['an empty text', '""', true],
     ['true', 'true', true],
@@ -160,15 +172,15 @@ describe('mutations', () => {
   describe('the compare list', () => {
     const college = (id: number | string) => ({ id, name: `college ${id}` });
 
-    it('refuses a fifth college with a toast and keeps the four', () => {
+    it('refuses a fifth college, says so, and keeps the four', () => {
       const store = launch();
-      [1, 2, 3, 4].forEach((id) => store.SET_COMPARELIST(college(id)));
-      store.SET_COMPARELIST(college(5));
+      expect([1, 2, 3, 4].map((id) => store.SET_COMPARELIST(college(id)))).toEqual([true, true, true, true]);
+      expect(store.SET_COMPARELIST(college(5))).toBe(false);
       expect(store.collegeCompareList.map((c) => c.id)).toEqual([1, 2, 3, 4]);
       expect((p.storage.get('collegeCompareList') as Array<{ id: number }>).map((c) => c.id)).toEqual([
         1, 2, 3, 4,
       ]);
-      expect(p.feedback.toasts).toEqual([{ title: '最多只能选择四个', icon: 'none' }]);
+      expect(p.feedback.toasts).toEqual([]);
     });
 
     it('stores the same college twice and removes every copy by id of the same type', () => {
@@ -208,29 +220,29 @@ describe('getters', () => {
       '政地史',
     ],
     [
-      'physics first, then chemistry and biology',
-      [entry(1, '物理', true), entry(2, '历史')],
+      '物理类 first, then chemistry and biology',
+      [entry(4, '物理类', true), entry(3, '历史类')],
       [entry(2, '化学', true), entry(3, '生物', true), entry(4, '政治'), entry(5, '地理')],
-      { subject_type: '1', subjects: '2,3' },
+      { subject_type: '4', subjects: '2,3' },
       '物化生',
     ],
     [
-      'history first, then politics and geography',
-      [entry(1, '物理'), entry(2, '历史', true)],
+      '历史类 first, then politics and geography',
+      [entry(4, '物理类'), entry(3, '历史类', true)],
       [entry(2, '化学'), entry(3, '生物'), entry(4, '政治', true), entry(5, '地理', true)],
-      { subject_type: '2', subjects: '4,5' },
+      { subject_type: '3', subjects: '4,5' },
       '史政地',
     ],
     [
-      'a province without electives',
-      [entry(1, '物理'), entry(2, '历史', true)],
+      'a province of 理科 and 文科',
+      [entry(1, '理科'), entry(2, '文科', true)],
       [],
       { subject_type: '2', subjects: '' },
-      '历史',
+      '文科',
     ],
     [
       'no subject type chosen and no electives',
-      [entry(1, '物理'), entry(2, '历史')],
+      [entry(1, '理科'), entry(2, '文科')],
       [],
       { subject_type: '5', subjects: '' },
       '',

@@ -81,12 +81,13 @@ describe('ADD_VOLUNTEERLIAST', () => {
     store.SET_USERLOCATION({ location_id: 44, location_name: '广东', subject_typeid: '4,3' });
     store.SET_USERSELECTSUBJECT({
       subject: [
-        { id: 4, name: '物理', isSelect: true },
-        { id: 3, name: '历史', isSelect: false },
+        { id: 4, name: '物理类', isSelect: false },
+        { id: 3, name: '历史类', isSelect: true },
       ],
       subSubject: [
-        { id: 2, name: '化学', isSelect: true },
-        { id: 3, name: '生物', isSelect: true },
+        { id: 2, name: '化学', isSelect: false },
+        { id: 4, name: '政治', isSelect: true },
+        { id: 5, name: '地理', isSelect: true },
       ],
     });
     store.SET_USERSCORE('612');
@@ -110,10 +111,10 @@ describe('ADD_VOLUNTEERLIAST', () => {
     expect(table).toMatchObject({
       location_name: '广东',
       score: '612',
-      subject: '物化生',
+      subject: '史政地',
       local_province_id: 44,
-      subject_type: '4',
-      subjects: '2,3',
+      subject_type: '3',
+      subjects: '4,5',
       maxLength: 40,
     });
   });

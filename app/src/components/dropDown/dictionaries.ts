@@ -5,7 +5,7 @@
 import { suggestCollegeModule } from '@/api/index.ts';
 import type { ApiResult } from '@/api/index.ts';
 import { platform } from '@/platform/index.ts';
-import { useDropdownStore } from '@/store/dropdown.ts';
+import { dictionaryOf, useDropdownStore, type DictionaryLoad } from '@/store/dropdown.ts';
 import type { DictionaryEntry } from './filterMenus.ts';
 import type { Province } from './locationMenu.ts';
 
@@ -17,21 +17,22 @@ export interface DictionaryLoaders {
   features: () => Promise<DictionaryEntry[] | null>;
 }
 
-/** The list of a successful answer; anything else is announced (transport failures already were) and gives null. */
-async function freshDictionary<T>(answer: Promise<ApiResult<T[]>>): Promise<T[] | null> {
-  const result = await answer;
-  if (result.code === 0) return Array.isArray(result.data) ? result.data : [];
-  if (typeof result.code === 'number') platform().feedback.showToast({ title: LOST, icon: 'none' });
-  return null;
+/** The list of a load, else null; a refusal is told here (a load that got no answer the request client told). */
+async function shown<T>(load: Promise<DictionaryLoad<T>>): Promise<T[] | null> {
+  const result = await load;
+  if (result === 'refused') platform().feedback.showToast({ title: LOST, icon: 'none' });
+  return Array.isArray(result) ? result : null;
 }
+
+const freshDictionary = async <T>(answer: Promise<ApiResult<T[]>>) => shown(answer.then(dictionaryOf));
 
 export function dictionaryLoaders(cached: boolean): DictionaryLoaders {
   if (cached) {
     const dropdown = useDropdownStore();
     return {
-      provinces: () => dropdown.loadLocationList(),
-      types: () => dropdown.loadCollegeTypeList(),
-      features: () => dropdown.loadCharacteristicList(),
+      provinces: () => shown(dropdown.loadLocationList()),
+      types: () => shown(dropdown.loadCollegeTypeList()),
+      features: () => shown(dropdown.loadCharacteristicList()),
     };
   }
   return {

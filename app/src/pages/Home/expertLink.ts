@@ -1,5 +1,6 @@
 import { api } from '@/api/index.ts';
 import { platform } from '@/platform/index.ts';
+import { isRecord } from '@/utils/isRecord.ts';
 import { settings } from '@/settings.ts';
 
 /** One row of the expert guidance configuration. */
@@ -25,9 +26,6 @@ export function pickExpertLink(guides: readonly ExpertGuide[], channel: string):
     guides.find((entry) => entry.baidu_userid === channel) ?? guides.find((entry) => entry.ID === 1);
   return guide?.experturl ?? '';
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Reads a row as the server may send it: ids as numbers or digits, an empty channel as null. */
 function toGuide(row: unknown): ExpertGuide | null {

@@ -41,12 +41,12 @@ export type TierTab = 0 | 1 | 2;
 export interface StoredProfile {
   score: string;
   locationId: number;
-  subjects: UserSubjectId | false;
+  subjects: UserSubjectId;
 }
 
 /** The recommendations screen for the stored profile, opened on one tier. */
 export function suggestUrl(profile: StoredProfile, current: TierTab): string {
-  const chosen = profile.subjects || { subject_type: '5', subjects: '' };
+  const chosen = profile.subjects;
   return `pages/suggest/suggest?${pairText([
     ['score', profile.score],
     ['local_province_id', profile.locationId],

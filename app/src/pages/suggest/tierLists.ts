@@ -11,6 +11,7 @@ import type { FilterParams } from '@/components/dropDown/filterMenus.ts';
 import type { PageQuery } from '@/platform/lifecycle.ts';
 import { platform } from '@/platform/index.ts';
 import { useStore } from '@/store/index.ts';
+import { detached } from '@/utils/detached.ts';
 import {
   useCacheCollegeListStore,
   type RecommendationItem,
@@ -151,8 +152,6 @@ export function createTierList(level: TierLevel): TierList {
     settled: false,
   };
 }
-
-const detached = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 function requestTier(level: TierLevel, params: QueryParams): Promise<ApiResult<RecommendationItem[]>> {
   if (level === 1) return suggestCollegeModule.getChongCiList<RecommendationItem[]>(params);

@@ -1,4 +1,3 @@
-import { settings } from '@/settings.ts';
 import type { Device, SystemInfo } from '../types.ts';
 
 /** Width of the phone column the app is drawn in on a wide window (the frame's max-width). */
@@ -88,7 +87,7 @@ function randomId(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-export function createWebDevice(win: Window = window): Device {
+export function createWebDevice(channel: string, win: Window = window): Device {
   const { navigator, document } = win;
   const agent = parseUserAgent(navigator.userAgent, navigator.maxTouchPoints);
   let osVersion = agent.osVersion;
@@ -175,7 +174,7 @@ export function createWebDevice(win: Window = window): Device {
     getImei: () => '',
     getVendor: () => vendorOf(model, navigator.userAgent),
     getModel: () => model,
-    getChannel: () => settings.appChannel,
+    getChannel: () => channel,
     requestOaid: async () => null,
   };
 }

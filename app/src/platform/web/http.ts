@@ -4,7 +4,8 @@ import { fileAt } from './files.ts';
 const NO_CONNECTION = 'request:fail';
 const TIMEOUT = 'request:fail timeout';
 
-function isRecord(body: unknown): boolean {
+/** Records and lists travel as JSON; any other body as its text. */
+function travelsAsJson(body: unknown): body is object {
   return typeof body === 'object' && body !== null;
 }
 
@@ -76,7 +77,7 @@ export function createWebHttp(): Http {
     request({ method, url, headers = {}, body, timeout, responseType = 'json' }) {
       const init: RequestInit = { method, headers: { ...headers } };
       if (method !== 'GET' && body !== undefined && body !== null && body !== '') {
-        if (isRecord(body)) {
+        if (travelsAsJson(body)) {
           const sent = init.headers as Record<string, string>;
           if (!Object.keys(sent).some((name) => name.toLowerCase() === 'content-type')) {
             sent['content-type'] = 'application/json';

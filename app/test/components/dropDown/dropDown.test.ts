@@ -160,6 +160,12 @@ describe('the dictionaries of the filter bar', () => {
     expect(second.findAll('[data-test="filter-chip"]').map((chip) => chip.text())).toEqual(['985', '211']);
   });
 
+  it('that the server refuses are told with a toast in a caching bar too', async () => {
+    answers.gettypes = { json: { code: 5, msg: 'x', data: null } };
+    await mountBar();
+    expect(test.feedback.toasts.map((t) => t.title)).toEqual(['数据路上走丢啦~']);
+  });
+
   it('are asked afresh and never kept when the bar is told not to cache, with its own labels', async () => {
     answers.gettypes = { json: { code: 5, msg: 'x', data: null } };
     const wrapper = await mountBar({ cached: false, labels: ['位置', '类型', '院校特色'] });

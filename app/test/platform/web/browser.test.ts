@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform/index.ts';
 import { createTestPlatform } from '@/platform/testing.ts';
-import { bindBrowser } from '@/platform/web/shell/browser.ts';
-import { keepOnBack, log, mountShell } from './fixtures.ts';
+import { bindBrowser } from '@/platform/web/browser.ts';
+import { keepOnBack, log, mountShell } from '../shell/fixtures.ts';
 
 let unbind: (() => void) | undefined;
 

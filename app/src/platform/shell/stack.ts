@@ -6,10 +6,10 @@
  * Navigation calls are applied one after the other, each once its screen's code has loaded, so
  * quick successive calls keep their order.
  */
-import { markRaw, shallowReactive, type Component } from 'vue';
-import type { Shell } from '../../types.ts';
-import { PageLifecycle } from '../../lifecycle.ts';
-import { parseUrl, type ParsedUrl, type ScreenConfig } from './screens.ts';
+import { markRaw, shallowReactive, type Component, type InjectionKey } from 'vue';
+import type { Shell } from '../types.ts';
+import { PageLifecycle } from '../lifecycle.ts';
+import { parseUrl, type ParsedUrl, type ScreenConfig, type TabBarConfig } from './screens.ts';
 
 export interface PageEntry {
   readonly id: number;
@@ -22,6 +22,8 @@ export interface PageEntry {
 }
 
 export interface PageStackOptions {
+  /** The tab bar drawn under the tab pages. */
+  tabBar: TabBarConfig;
   /** Where a back with nothing below goes. */
   home: string;
   /** The screen opened when the address names none. */
@@ -31,6 +33,9 @@ export interface PageStackOptions {
   /** A screen's code could not be loaded (e.g. no connection). */
   onLoadFailed?: (url: string) => void;
 }
+
+/** How the frame that draws the pages reaches the stack. */
+export const PAGE_STACK_KEY: InjectionKey<PageStack> = Symbol('pageStack');
 
 type Target = ParsedUrl & { screen: ScreenConfig; component: Component };
 

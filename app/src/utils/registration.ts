@@ -23,7 +23,8 @@ async function advertisingId(): Promise<string> {
 
 /**
  * Registers this install as a temporary account and keeps the token it is given. Nobody waits for
- * it, and a failed or refused registration stays silent: a later opening of profile setup tries again.
+ * it, and a failed or refused registration stays silent: the next opening of profile setup (on a
+ * first launch) or the next start (afterwards) tries again.
  */
 export async function registerInstallation(): Promise<void> {
   const ipv6 = await lookupIpAddress();

@@ -2,8 +2,8 @@ import { defineComponent, h, ref } from 'vue';
 import { afterEach } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { onBackPress, onHide, onLoad, onReachBottom, onShow, onUnload } from '@/platform/lifecycle.ts';
-import { PageStack } from '@/platform/web/shell/stack.ts';
-import type { ScreenConfig, TabBarConfig } from '@/platform/web/shell/screens.ts';
+import { PageStack } from '@/platform/shell/stack.ts';
+import type { ScreenConfig, TabBarConfig } from '@/platform/shell/screens.ts';
 import PageHost from '@/shell/PageHost.vue';
 
 enableAutoUnmount(afterEach);
@@ -65,8 +65,8 @@ export const tabBar: TabBarConfig = {
 export function mountShell() {
   log.length = 0;
   keepOnBack.clear();
-  const stack = new PageStack(screens, { home: 'pages/Home/Home', entry: 'pages/index/index' });
-  const wrapper = mount(PageHost, { props: { stack, tabBar }, attachTo: document.body });
+  const stack = new PageStack(screens, { tabBar, home: 'pages/Home/Home', entry: 'pages/index/index' });
+  const wrapper = mount(PageHost, { props: { stack }, attachTo: document.body });
   const pageOf = (name: string) => wrapper.find(`[data-page="pages/${name}/${name}"]`);
   return {
     stack,

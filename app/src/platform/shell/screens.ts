@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import type { PageQuery } from '../../lifecycle.ts';
+import type { PageQuery } from '../lifecycle.ts';
 
 /** One row of the screen table. */
 export interface ScreenConfig {
@@ -26,6 +26,7 @@ export interface TabBarItem {
   selectedIcon: string;
 }
 
+/** Colours are CSS colour values, theme variables included (`var(--accent-color)`). */
 export interface TabBarConfig {
   color: string;
   selectedColor: string;

@@ -6,8 +6,8 @@
  * lands on the base; the shell then does its system back and pushes a fresh current entry, so the
  * browser never leaves the app by accident and a screen can keep itself with onBackPress.
  */
-import type { PageStack } from './stack.ts';
-import { hashOf, urlFromHash } from './screens.ts';
+import type { PageStack } from '../shell/stack.ts';
+import { hashOf, urlFromHash } from '../shell/screens.ts';
 
 const BASE = { lantu: 'base' } as const;
 const CURRENT = { lantu: 'current' } as const;
