@@ -106,7 +106,7 @@ async function reopen() {
 
 const chips = (list: 'first-choice' | 'reselection') => wrapper.findAll(`[data-test="${list}"] button`);
 const chipNames = (list: 'first-choice' | 'reselection') =>
-  chips(list).map((chip) => `${chip.text()}${chip.classes('perfection__chip--chosen') ? '*' : ''}`);
+  chips(list).map((chip) => `${chip.text()}${chip.attributes('aria-pressed') === 'true' ? '*' : ''}`);
 const scoreInput = () => wrapper.find<HTMLInputElement>('[data-test="score"]');
 const sent = (action: string) => test.http.requests.filter((request) => actionOf(request) === action);
 const stored = (key: string) => test.storage.get(key);
