@@ -2,7 +2,7 @@ import { computed, ref } from 'vue';
 import { onPageScroll } from '@/platform/lifecycle.ts';
 
 /** Scrolled this far, the header is fully white. */
-export const HEADER_FADE_DISTANCE = 50;
+const HEADER_FADE_DISTANCE = 50;
 
 type Rgb = readonly [number, number, number];
 
@@ -10,7 +10,7 @@ type Rgb = readonly [number, number, number];
  * The deep orange at the top of the screen, the accent darkened so that white text on it reads.
  * The screen's glow starts from it, so the clear header and the page under it are one colour.
  */
-export const HEADER_TOP: Rgb = [197, 80, 2];
+const HEADER_TOP: Rgb = [197, 80, 2];
 const WHITE: Rgb = [255, 255, 255];
 const BLACK: Rgb = [0, 0, 0];
 
@@ -18,7 +18,7 @@ const css = ([r, g, b]: Rgb) => `rgb(${r}, ${g}, ${b})`;
 export const HEADER_TOP_CSS = css(HEADER_TOP);
 
 /** How white the header is for a scroll offset: 0 at the top, 1 from the fade distance on. */
-export function headerWhiteness(scrollTop: number): number {
+function headerWhiteness(scrollTop: number): number {
   return Math.min(1, Math.max(0, scrollTop) / HEADER_FADE_DISTANCE);
 }
 
@@ -49,13 +49,10 @@ export interface HeaderLook {
  * from the header at that moment: one of the two always reads (4.5:1 or better), where a colour
  * blended between them would sink into the mid-tones the header passes through.
  */
-export function headerLook(scrollTop: number): HeaderLook {
+function headerLook(scrollTop: number): HeaderLook {
   const whiteness = headerWhiteness(scrollTop);
-  const bar = HEADER_TOP.map((channel, i) => Math.round(channel + (WHITE[i]! - channel) * whiteness)) as [
-    number,
-    number,
-    number,
-  ];
+  const towardWhite = (channel: number) => Math.round(channel + (255 - channel) * whiteness);
+  const bar: Rgb = [towardWhite(HEADER_TOP[0]), towardWhite(HEADER_TOP[1]), towardWhite(HEADER_TOP[2])];
   const text = contrast(WHITE, bar) >= contrast(BLACK, bar) ? WHITE : BLACK;
   return { background: css(bar), foreground: css(text), solid: whiteness === 1 };
 }
