@@ -1,4 +1,5 @@
 import { expect, test } from '../harness/fixtures.ts';
+import { recordActions, shown, tierActions } from '../harness/app.ts';
 import { queryDatabase } from '../harness/database.ts';
 import { seedStorage, storedProfile } from '../harness/storage.ts';
 
@@ -29,6 +30,23 @@ test.describe('first start', () => {
     await expect(page).toHaveURL(/#\/pages\/Perfection\/Perfection$/, { timeout: 1_500 });
     await page.goBack();
     await expect(page.getByRole('button', { name: /跳过/ })).toBeHidden();
+  });
+
+  test('the browser back keeps profile setup while no profile is saved', async ({ page }) => {
+    const sent = recordActions(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: /跳过/ }).click();
+    await expect(page).toHaveURL(/#\/pages\/Perfection\/Perfection$/);
+    await expect(shown(page, 'save')).toBeVisible();
+    await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
+
+    await page.goBack();
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/pages\/Perfection\/Perfection$/);
+    await expect(shown(page, 'save')).toBeVisible();
+    await expect(page.getByRole('navigation')).toBeHidden();
+    const tierRequests = sent.filter((s) => tierActions.includes(s.action));
+    expect(tierRequests.filter((s) => !s.params.get('score'))).toEqual([]);
   });
 
   test('the attribution record reaches the server', async ({ page, server }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../harness/fixtures.ts';
-import { recordActions, shown } from '../harness/app.ts';
+import { answerOf, recordActions, shown } from '../harness/app.ts';
 import { jiangsuProfile, seedStorage } from '../harness/storage.ts';
 
 /** Items each tier answer carried, by action, in arrival order. */
@@ -76,4 +76,39 @@ test('paging a tier to its end, and a filter that leaves the other tiers alone',
   await tab(page, /较稳妥/).click();
   await expect(safe.getByTestId('suggest-card')).toHaveCount(safeCards);
   await expect(noMore).toBeVisible();
+});
+
+test('a filter confirmed after scrolling shows its page 1 alone, from the top', async ({ page }) => {
+  await seedStorage(page, jiangsuProfile);
+  const sent = recordActions(page);
+  const pagesOf = (from: number) =>
+    sent.slice(from).flatMap((s) => (s.action === 'wentuo' ? [s.params.get('page')] : []));
+  await page.goto('/#/pages/Home/Home');
+  await page.getByText('稳妥院校').click();
+  const safe = tier(page, 2);
+  const scroller = safe.getByTestId('tier-scroll');
+  await expect(safe.getByTestId('suggest-card').first()).toBeVisible();
+
+  // Scroll down far enough for page 2 to come, and stay down there.
+  const opened = sent.length;
+  const answered = answerOf(page, 'wentuo');
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => pagesOf(opened)).toEqual(['2']);
+  await answered;
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+
+  const beforeFilter = sent.length;
+  await safe.getByTestId('filter-tab').first().click();
+  const filtered = answerOf(page, 'wentuo');
+  await safe.getByTestId('filter-confirm').click();
+  await filtered;
+  await expect(safe.getByTestId('suggest-card').first()).toBeVisible();
+  // A stray load for the old scroll position would go out within the frames after the list is drawn.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(pagesOf(beforeFilter)).toEqual(['1']);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
+
+  // Only the student's own scroll to the end of the new page 1 brings page 2.
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => pagesOf(beforeFilter)).toEqual(['1', '2']);
 });

@@ -306,17 +306,46 @@ describe('the expert guidance link', () => {
 });
 
 describe('the header over the scrolling page', () => {
-  it.each([
-    [0, 'rgba(255, 255, 255, 0)', '#ffffff'],
-    [25, 'rgba(255, 255, 255, 0.5)', '#ffffff'],
-    [60, 'rgba(255, 255, 255, 1)', '#000000'],
-  ])('after %i px has background %s and text %s', async (scrollTop, background, colour) => {
-    openHome();
+  const channels = (css: string) => css.match(/\d+/g)!.slice(0, 3).map(Number);
+  // WCAG 2 relative luminance and contrast ratio.
+  const luminance = (css: string) => {
+    const [r, g, b] = channels(css).map((c) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const contrast = (a: string, b: string) => {
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (light! + 0.05) / (dark! + 0.05);
+  };
+
+  async function headerAt(scrollTop: number) {
     page.scroll(scrollTop);
     await flushPromises();
     const header = wrapper!.find('[data-test="home-header"]').element as HTMLElement;
     const place = wrapper!.find('[data-test="home-place"]').element as HTMLElement;
-    expect(header.style.background).toBe(background);
-    expect(place.style.color).toBe(colour);
+    return { background: header.style.background, text: place.style.color };
+  }
+
+  it.each([
+    [0, 'rgb(197, 80, 2)', 'rgb(255, 255, 255)'],
+    [25, 'rgb(226, 168, 129)', 'rgb(0, 0, 0)'],
+    [50, 'rgb(255, 255, 255)', 'rgb(0, 0, 0)'],
+    [100, 'rgb(255, 255, 255)', 'rgb(0, 0, 0)'],
+  ])('after %i px is %s with text %s', async (scrollTop, background, text) => {
+    openHome();
+    expect(await headerAt(scrollTop)).toEqual({ background, text });
+  });
+
+  it('keeps the province readable, 4.5:1 or better, at every offset of the fade', async () => {
+    openHome();
+    for (let scrollTop = 0; scrollTop <= 60; scrollTop++) {
+      const { background, text } = await headerAt(scrollTop);
+      expect(
+        contrast(background, text),
+        `${text} on ${background} at ${scrollTop} px`,
+      ).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

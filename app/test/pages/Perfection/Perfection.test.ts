@@ -3,6 +3,7 @@ import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/t
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import Perfection from '@/pages/Perfection/Perfection.vue';
 import { installPlatform } from '@/platform/index.ts';
+import type { PageLifecycle } from '@/platform/lifecycle.ts';
 import {
   createTestPage,
   createTestPlatform,
@@ -66,6 +67,7 @@ interface Opening {
 let test: TestPlatform;
 let pinia: Pinia;
 let wrapper: VueWrapper;
+let page: PageLifecycle;
 
 function answerFor(request: RecordedRequest, answers: Opening['answers'] = {}): HttpAnswer {
   if (request.url === settings.ipLookupUrl) return { text: '240e::1' };
@@ -96,14 +98,15 @@ async function open({ stored = {}, os = 'android', network = 'wifi', answers }: 
 /** Opens the screen again in the same run of the app. */
 async function reopen() {
   wrapper?.unmount();
-  wrapper = mount(Perfection, { global: { provide: createTestPage().provide, plugins: [pinia] } });
+  page = createTestPage();
+  wrapper = mount(Perfection, { global: { provide: page.provide, plugins: [pinia] } });
   await flushPromises();
   return wrapper;
 }
 
 const chips = (list: 'first-choice' | 'reselection') => wrapper.findAll(`[data-test="${list}"] button`);
 const chipNames = (list: 'first-choice' | 'reselection') =>
-  chips(list).map((chip) => `${chip.text()}${chip.classes('perfection__chip--chosen') ? '*' : ''}`);
+  chips(list).map((chip) => `${chip.text()}${chip.attributes('aria-pressed') === 'true' ? '*' : ''}`);
 const scoreInput = () => wrapper.find<HTMLInputElement>('[data-test="score"]');
 const sent = (action: string) => test.http.requests.filter((request) => actionOf(request) === action);
 const stored = (key: string) => test.storage.get(key);
@@ -371,12 +374,15 @@ describe('the daily change quota', () => {
 
 describe('opening the screen', () => {
   it.each([
-    { isFirstTime: true, back: false },
-    { isFirstTime: false, back: true },
-  ])('shows the back arrow: $back while first-time is $isFirstTime', async ({ isFirstTime, back }) => {
-    await open({ stored: isFirstTime ? {} : RETURNING });
+    { profile: 'a first start', stored: {}, back: false },
+    { profile: 'a saved profile', stored: RETURNING, back: true },
+    { profile: 'a profile without a score', stored: { ...RETURNING, userScore: '' }, back: false },
+  ])('lets the student go back only from $profile: $back', async ({ stored, back }) => {
+    await open({ stored });
     expect(wrapper.find('.page-header__title').text()).toBe('完善高考志愿填报信息');
     expect(wrapper.find('.page-header__back').exists()).toBe(back);
+    // The system back keeps the page unless there is somewhere to go back to.
+    expect(page.backPress()).toBe(!back);
   });
 
   it('lists the provinces by initial in the sheet', async () => {
