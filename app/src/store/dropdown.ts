@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { suggestCollegeModule } from '@/api/index.ts';
 import type { ApiResult } from '@/api/index.ts';
-import type { LocationProvince, Province } from '@/components/dropDown/locationMenu.ts';
+import type { LocationProvince } from '@/components/dropDown/locationMenu.ts';
 import type { DictionaryEntry } from '@/components/dropDown/filterMenus.ts';
 import { platform } from '@/platform/index.ts';
 import { sortProvincesByInitial } from '@/utils/provinceInitials.ts';
@@ -48,7 +48,7 @@ export const useDropdownStore = defineStore('dropdown', {
     /** The province dictionary for a new filter bar, sorted by initial; null when it could not be had. */
     async loadLocationList(): Promise<LocationProvince[] | null> {
       if (this.stateLocationList.length) return sortProvincesByInitial(detached(this.stateLocationList));
-      const provinces = dictionaryOf(await suggestCollegeModule.getProvinceList<Province[]>());
+      const provinces = dictionaryOf(await suggestCollegeModule.getProvinceList());
       if (!provinces) return null;
       const sorted = sortProvincesByInitial(provinces);
       this.SET_STATELOCATIONLIST(detached(sorted));
@@ -57,14 +57,14 @@ export const useDropdownStore = defineStore('dropdown', {
     /** The type dictionary for a new filter bar; null when it could not be had. */
     async loadCollegeTypeList(): Promise<DictionaryEntry[] | null> {
       if (this.stateCollegeTypeList.length) return detached(this.stateCollegeTypeList);
-      const types = dictionaryOf(await suggestCollegeModule.getCollegeTypesList<DictionaryEntry[]>());
+      const types = dictionaryOf(await suggestCollegeModule.getCollegeTypesList());
       if (types) this.SET_STATECOLLEGETYPELIST(detached(types));
       return types;
     },
     /** The feature dictionary for a new filter bar; null when it could not be had. */
     async loadCharacteristicList(): Promise<DictionaryEntry[] | null> {
       if (this.CharacteristicList.length) return detached(this.CharacteristicList);
-      const features = dictionaryOf(await suggestCollegeModule.getCharacteristicsList<DictionaryEntry[]>());
+      const features = dictionaryOf(await suggestCollegeModule.getCharacteristicsList());
       if (features) this.SET_CHARACTERISTICLIST(detached(features));
       return features;
     },
