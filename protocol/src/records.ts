@@ -15,8 +15,6 @@ export type Tier = (typeof TIERS)[number];
 /** 1 sprint (冲), 2 safe (稳), 3 guarantee (保). */
 export type TierLevel = Tier['level'];
 
-export type TierAction = Tier['action'];
-
 /** An id and the name shown for it: a dictionary entry, a city, a subject type, a subject. */
 export interface DictionaryEntry {
   id: number;
