@@ -1,7 +1,25 @@
-/** Records the server sends and the app reads, beyond the envelope. */
+/** Records the server sends and the app reads that several topics share. */
 
-/** Tier of a recommendation or a choice: 1 sprint (冲), 2 safe (稳), 3 guarantee (保). */
-export type TierLevel = 1 | 2 | 3;
+/**
+ * The three recommendation tiers, in level order: the `level` of a recommendation and of a choice,
+ * the action that lists the tier, the user info field that counts it and its one-letter label.
+ */
+export const TIERS = [
+  { level: 1, action: 'chongci', countField: 'chongci_num', label: '冲' },
+  { level: 2, action: 'wentuo', countField: 'wentuo_num', label: '稳' },
+  { level: 3, action: 'baodi', countField: 'baodi_num', label: '保' },
+] as const;
+
+export type Tier = (typeof TIERS)[number];
+
+/** 1 sprint (冲), 2 safe (稳), 3 guarantee (保). */
+export type TierLevel = Tier['level'];
+
+/** An id and the name shown for it: a dictionary entry, a city, a subject type, a subject. */
+export interface DictionaryEntry {
+  id: number;
+  name: string;
+}
 
 export interface RecommendedMajor {
   /** This major at this college, stable across provinces and years. */

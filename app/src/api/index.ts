@@ -4,7 +4,7 @@ import { commonModule } from './modules/commonModule.ts';
 import { initializeModule } from './modules/initializeModule.ts';
 import { loginModule } from './modules/loginModule.ts';
 import { majorModule } from './modules/majorModule.ts';
-import { suggestCollegeModule } from './modules/suggestCollegeModule.ts';
+import { getTierList, suggestCollegeModule } from './modules/suggestCollegeModule.ts';
 
 export type {
   ApiResult,
@@ -14,9 +14,8 @@ export type {
   TransportFailure,
   UploadResult,
 } from './request.ts';
-export type { BodyParams, QueryParams } from './send.ts';
-export type { StartAnswer } from './modules/loginModule.ts';
 export { collegeModule, commonModule, initializeModule, loginModule, majorModule, suggestCollegeModule };
+export { getTierList };
 
 /** Every server action the screens may call, by module. */
 export const api = {

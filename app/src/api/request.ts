@@ -42,7 +42,7 @@ export interface TransportFailure extends HttpFailure {
  * 0 (or 200 for the login and start-up actions) is success, anything else — including the
  * absent `code` of a raw answer or a transport failure — is its failure path.
  */
-export type ApiResult<T = unknown> = Envelope<T> | BusyAnswer | RawAnswer | TransportFailure;
+export type ApiResult<T> = Envelope<T> | BusyAnswer | RawAnswer | TransportFailure;
 
 /** An upload answers with the body text on 200; the caller parses it. */
 export type UploadResult = string | RawAnswer | TransportFailure;
@@ -108,7 +108,7 @@ function isEnvelope(data: unknown): data is Envelope<unknown> {
 const raw = ({ statusCode, headers, data }: HttpResponse): RawAnswer => ({ statusCode, headers, data });
 
 /** Sends one action. The login-code check goes without a token, whatever is stored. */
-export async function post<T = unknown>(
+export async function post<T>(
   path: string,
   entries: Entries,
   body?: RequestBody,

@@ -1,31 +1,55 @@
-import { toEntries, type ActionName, type EntryValue } from '@lantu/protocol';
-import { post, type RequestBody, type RequestOptions } from './request.ts';
+import {
+  actionCatalogue,
+  toEntries,
+  type ActionData,
+  type ActionFormOf,
+  type ActionName,
+  type ActionParams,
+  type EntryValue,
+} from '@lantu/protocol';
+import { post, type ApiResult, type RequestBody, type RequestOptions } from './request.ts';
 
-/** Every action but the attribution record goes here. */
-export const API_PATH = '/api.ashx?';
+/** Every action but the avatar upload, which goes through `uploadFile`. */
+export type SentAction = { [N in ActionName]: ActionFormOf<N> extends 'upload' ? never : N }[ActionName];
 
-/** Parameters that travel as signed entries, in the record's own order. */
-export type QueryParams = Readonly<Record<string, EntryValue>>;
-
-/** Parameters that travel as the JSON body. */
-export type BodyParams = object;
-
-/** The action's parameters go into the signed query; a missing record adds nothing. */
-export function sendQuery<T>(
-  action: ActionName,
-  params?: QueryParams,
-  body?: RequestBody,
-  options?: RequestOptions,
-) {
-  return post<T>(API_PATH, [['action', action], ...toEntries(params)], body, options);
+export interface SendOptions extends RequestOptions {
+  /** The body of a query-form action, for the actions whose server wants one. */
+  body?: RequestBody;
 }
 
-/** Only `action` is signed; the parameters are the body. */
-export function sendBody<T>(action: ActionName, params?: BodyParams, options?: RequestOptions) {
-  return post<T>(API_PATH, [['action', action]], params, options);
+export type ActionAnswer<N extends ActionName> = Promise<ApiResult<ActionData<N>>>;
+
+/** A registry function takes no argument for a bare action, and an optional one where every parameter is. */
+export type RegistryFunction<N extends SentAction> =
+  ActionFormOf<N> extends 'bare'
+    ? () => ActionAnswer<N>
+    : Record<never, never> extends ActionParams<N>
+      ? (params?: ActionParams<N>) => ActionAnswer<N>
+      : (params: ActionParams<N>) => ActionAnswer<N>;
+
+/**
+ * Sends one action the way the catalogue says its parameters travel: after `action` in the signed
+ * query, as the JSON body, or not at all. A missing query record adds nothing.
+ */
+export function send<N extends SentAction>(
+  action: N,
+  params: ActionParams<N> | undefined,
+  options: SendOptions = {},
+): ActionAnswer<N> {
+  const { form, path } = actionCatalogue[action];
+  const address = `${path}?`;
+  if (form === 'query') {
+    // The contract holds query parameters to entry values.
+    const entries = toEntries(params as Readonly<Record<string, EntryValue>> | undefined);
+    return post(address, [['action', action], ...entries], options.body, options);
+  }
+  return post(address, [['action', action]], form === 'body' ? (params as object) : undefined, options);
 }
 
-/** An action that takes no parameters. */
-export function sendBare<T>(action: ActionName) {
-  return post<T>(API_PATH, [['action', action]]);
+/** The registry function of one action. */
+export function registryFunction<N extends SentAction>(
+  action: N,
+  options?: SendOptions,
+): RegistryFunction<N> {
+  return ((params?: ActionParams<N>) => send(action, params, options)) as RegistryFunction<N>;
 }

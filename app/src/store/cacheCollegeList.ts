@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia';
-import type { Envelope, RecommendationItem, TierLevel } from '@lantu/protocol';
-import { suggestCollegeModule } from '@/api/index.ts';
-import type { ApiResult, QueryParams } from '@/api/index.ts';
+import type { Envelope, RecommendationItem, TierLevel, TierListParams } from '@lantu/protocol';
+import { getTierList } from '@/api/index.ts';
 import { useStore } from './index.ts';
 
 export type { RecommendationItem, RecommendedGroup, RecommendedMajor } from '@lantu/protocol';
@@ -15,18 +14,21 @@ export interface CacheCollegeListState {
   baodiList: TierAnswer | null;
 }
 
-type TierField = keyof CacheCollegeListState;
-
-const TIER_FIELDS: Record<TierLevel, TierField> = { 1: 'chognciList', 2: 'wentuoList', 3: 'baodiList' };
+/** The field that keeps each tier's page 1. */
+const TIER_FIELDS = {
+  1: 'chognciList',
+  2: 'wentuoList',
+  3: 'baodiList',
+} as const satisfies Record<TierLevel, keyof CacheCollegeListState>;
 
 /**
  * Each dispatch of a tier's action gets a number; only the answer of the latest one may fill the
  * field, so a slow answer for an earlier profile or method never overwrites a newer one.
  */
-const latestDispatch: Record<TierField, number> = { chognciList: 0, wentuoList: 0, baodiList: 0 };
+const latestDispatch: Record<TierLevel, number> = { 1: 0, 2: 0, 3: 0 };
 
 /** Page 1 of a tier for the stored profile, in the order the server expects. */
-function firstPageParams(): QueryParams {
+function firstPageParams(): TierListParams {
   const store = useStore();
   const chosen = store.userSubjectId;
   return {
@@ -40,14 +42,10 @@ function firstPageParams(): QueryParams {
 }
 
 /** Requests page 1 and keeps the whole answer when it is a success; anything else keeps the old one. */
-async function cacheFirstPage(
-  field: TierField,
-  request: (params: QueryParams) => Promise<ApiResult<RecommendationItem[]>>,
-  keep: (answer: TierAnswer) => void,
-): Promise<void> {
-  const dispatch = ++latestDispatch[field];
-  const answer = await request(firstPageParams());
-  if (answer.code === 0 && dispatch === latestDispatch[field]) keep(answer);
+async function cacheFirstPage(level: TierLevel, keep: (answer: TierAnswer) => void): Promise<void> {
+  const dispatch = ++latestDispatch[level];
+  const answer = await getTierList(level, firstPageParams());
+  if (answer.code === 0 && dispatch === latestDispatch[level]) keep(answer);
 }
 
 /**
@@ -76,19 +74,13 @@ export const useCacheCollegeListStore = defineStore('cacheCollegeList', {
     },
 
     GET_CHOGNCILIST() {
-      return cacheFirstPage('chognciList', suggestCollegeModule.getChongCiList, (answer) =>
-        this.setChognciList(answer),
-      );
+      return cacheFirstPage(1, (answer) => this.setChognciList(answer));
     },
     GET_WENTUOLIST() {
-      return cacheFirstPage('wentuoList', suggestCollegeModule.getWenTuoList, (answer) =>
-        this.setWentuoList(answer),
-      );
+      return cacheFirstPage(2, (answer) => this.setWentuoList(answer));
     },
     GET_BAODILIST() {
-      return cacheFirstPage('baodiList', suggestCollegeModule.getBaoDiList, (answer) =>
-        this.setBaodiList(answer),
-      );
+      return cacheFirstPage(3, (answer) => this.setBaodiList(answer));
     },
   },
 });

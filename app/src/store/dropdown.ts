@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { suggestCollegeModule } from '@/api/index.ts';
 import type { ApiResult } from '@/api/index.ts';
-import type { LocationProvince, Province } from '@/components/dropDown/locationMenu.ts';
+import type { LocationProvince } from '@/components/dropDown/locationMenu.ts';
 import type { DictionaryEntry } from '@/components/dropDown/filterMenus.ts';
 import { detached } from '@/utils/detached.ts';
 import { sortProvincesByInitial } from '@/utils/provinceInitials.ts';
@@ -46,7 +46,7 @@ export const useDropdownStore = defineStore('dropdown', {
     /** The province dictionary for a new filter bar, sorted by initial. */
     async loadLocationList(): Promise<DictionaryLoad<LocationProvince>> {
       if (this.stateLocationList.length) return sortProvincesByInitial(detached(this.stateLocationList));
-      const provinces = dictionaryOf(await suggestCollegeModule.getProvinceList<Province[]>());
+      const provinces = dictionaryOf(await suggestCollegeModule.getProvinceList());
       if (!Array.isArray(provinces)) return provinces;
       const sorted = sortProvincesByInitial(provinces);
       this.SET_STATELOCATIONLIST(detached(sorted));
@@ -55,14 +55,14 @@ export const useDropdownStore = defineStore('dropdown', {
     /** The type dictionary for a new filter bar. */
     async loadCollegeTypeList(): Promise<DictionaryLoad<DictionaryEntry>> {
       if (this.stateCollegeTypeList.length) return detached(this.stateCollegeTypeList);
-      const types = dictionaryOf(await suggestCollegeModule.getCollegeTypesList<DictionaryEntry[]>());
+      const types = dictionaryOf(await suggestCollegeModule.getCollegeTypesList());
       if (Array.isArray(types)) this.SET_STATECOLLEGETYPELIST(detached(types));
       return types;
     },
     /** The feature dictionary for a new filter bar. */
     async loadCharacteristicList(): Promise<DictionaryLoad<DictionaryEntry>> {
       if (this.CharacteristicList.length) return detached(this.CharacteristicList);
-      const features = dictionaryOf(await suggestCollegeModule.getCharacteristicsList<DictionaryEntry[]>());
+      const features = dictionaryOf(await suggestCollegeModule.getCharacteristicsList());
       if (Array.isArray(features)) this.SET_CHARACTERISTICLIST(detached(features));
       return features;
     },

@@ -1,30 +1,5 @@
+import type { AndroidDeviceInfo } from '@lantu/protocol';
 import { platform } from '@/platform/index.ts';
-
-/** The device record the server keeps per install. Field names are the server's, spelling included. */
-export interface AndroidDeviceInfo {
-  imei: string;
-  Android_id: string;
-  TEL: string;
-  WifiMacAddress: string;
-  BRAND: string;
-  MODEL: string;
-  PRODUCT: string;
-  MANUFACTURER: string;
-  DEVICE: string;
-  HARDWARE: string;
-  FINGERPRINT: string;
-  CPU_ABI: string;
-  CPU_ABI2: string;
-  RELEASE: string;
-  SDK: string;
-  SERIAL: string;
-  board: string;
-  cpuname: string;
-  ARCH: string;
-  RESOLUTiON: string;
-  ipaddress: string;
-  mac: string;
-}
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 

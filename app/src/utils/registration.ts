@@ -1,16 +1,15 @@
+import type { AppStartParams } from '@lantu/protocol';
 import { loginModule } from '@/api/index.ts';
 import { lookupIpAddress } from '@/api/ipLookup.ts';
 import { platform } from '@/platform/index.ts';
 import { useStore } from '@/store/index.ts';
-import { getAndroidDeviceInfo, type AndroidDeviceInfo } from '@/utils/deviceInfo.ts';
-
-/** What "appstart" registers an Android install with. The server reads the fields in this order. */
-export type AppStartBody = { ipv6: string } & AndroidDeviceInfo & { oaid: string; userid: string };
+import { getAndroidDeviceInfo } from '@/utils/deviceInfo.ts';
 
 /** Only a channel made of digits is an id the server can attribute the install to. */
 const channelUserId = (channel: string): string => (/^\d+$/.test(channel) ? channel : '');
 
-export function appStartBody(ipv6: string, oaid: string, channel: string): AppStartBody {
+/** What "appstart" registers an Android install with, in the order the server reads it. */
+export function appStartBody(ipv6: string, oaid: string, channel: string): AppStartParams {
   return { ipv6, ...getAndroidDeviceInfo(), oaid, userid: channelUserId(channel) };
 }
 

@@ -1,6 +1,13 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { z } from 'zod';
-import { successCode, type actionCatalogue, type ActionName, type Envelope } from '@lantu/protocol';
+import {
+  successCode,
+  type ActionData,
+  type ActionFormOf,
+  type ActionName,
+  type ActionParams,
+  type Envelope,
+} from '@lantu/protocol';
 import type { Db } from '../db/index.ts';
 import type { Account } from '../db/repositories/accounts.ts';
 import type { Settings } from '../settings.ts';
@@ -8,7 +15,9 @@ import type { Settings } from '../settings.ts';
 /** The forms the action endpoint reads parameters from; uploads come through their own route. */
 export type ServedForm = 'query' | 'body' | 'bare';
 
-export interface ActionContext {
+type ServedAction = { [N in ActionName]: ActionFormOf<N> extends ServedForm ? N : never }[ActionName];
+
+export interface ActionContext<N extends ActionName = ActionName> {
   db: Db;
   settings: Settings;
   /** The account of the request's `token` header; null without a valid token. */
@@ -19,22 +28,44 @@ export interface ActionContext {
   /** The signed entries after `action`, by name (for body-form actions, extra entries such as `key`). */
   signed: Readonly<Record<string, string>>;
   /** The success envelope with this action's own success code. */
-  ok<T>(data: T, total?: number): Envelope<T>;
+  ok(data: ActionData<N>, total?: number): Envelope<ActionData<N>>;
 }
 
-export type AccountContext = ActionContext & { account: Account };
+export type AccountContext<N extends ActionName = ActionName> = ActionContext<N> & { account: Account };
 
-type FormOf<N extends ActionName> = (typeof actionCatalogue)[N]['form'];
+/** A handler answers the action's data, or a failure the student can read. */
+export type ActionAnswer<N extends ActionName> = Envelope<ActionData<N>> | Envelope<null>;
 
-interface ActionSpec<N extends ActionName, S extends z.ZodType, NeedsAccount extends boolean> {
-  form: FormOf<N> & ServedForm;
-  params: S;
+/** A signed query entry as it arrives: a number or a list in its text form. */
+type EntryText<V> = V extends string ? V : V extends number ? `${V}` : string;
+
+/** The parameters as the endpoint hands them to the schema. */
+type ArrivingParams<N extends ActionName> =
+  ActionFormOf<N> extends 'query'
+    ? { [K in keyof ActionParams<N>]: EntryText<ActionParams<N>[K]> }
+    : ActionFormOf<N> extends 'body'
+      ? ActionParams<N>
+      : Record<string, never>;
+
+/**
+ * The schema must accept every request the app's contract allows, and read no parameter the
+ * contract does not name; otherwise `params` fails to compile, naming the reason.
+ */
+type FitsContract<N extends ActionName, S extends z.ZodType> = [ArrivingParams<N>] extends [z.input<S>]
+  ? [Exclude<keyof z.input<S>, keyof ArrivingParams<N>>] extends [never]
+    ? unknown
+    : { 'reads parameters the contract does not name': Exclude<keyof z.input<S>, keyof ArrivingParams<N>> }
+  : { 'refuses parameters the contract allows': ArrivingParams<N> };
+
+interface ActionSpec<N extends ServedAction, S extends z.ZodType, NeedsAccount extends boolean> {
+  form: ActionFormOf<N>;
+  params: S & FitsContract<N, NoInfer<S>>;
   /** Refuse the call with "请先登录" unless the token names an account. */
   needsAccount?: NeedsAccount;
   handler(
     params: z.output<S>,
-    ctx: NeedsAccount extends true ? AccountContext : ActionContext,
-  ): Promise<Envelope> | Envelope;
+    ctx: NeedsAccount extends true ? AccountContext<N> : ActionContext<N>,
+  ): Promise<ActionAnswer<N>> | ActionAnswer<N>;
   /** Writes the answer as JSON when a compiled writer beats the default one. */
   serialize?(envelope: Envelope): string;
 }
@@ -48,17 +79,18 @@ export interface RegisteredAction {
   serialize?(envelope: Envelope): string;
 }
 
-export function defineAction<N extends ActionName, S extends z.ZodType, NeedsAccount extends boolean = false>(
-  name: N,
-  spec: ActionSpec<N, S, NeedsAccount>,
-): RegisteredAction {
+export function defineAction<
+  N extends ServedAction,
+  S extends z.ZodType,
+  NeedsAccount extends boolean = false,
+>(name: N, spec: ActionSpec<N, S, NeedsAccount>): RegisteredAction {
   return {
     name,
-    form: spec.form,
+    form: spec.form as ServedForm,
     params: spec.params,
     needsAccount: spec.needsAccount ?? false,
     // The endpoint hands over only what `params` accepted, and an account whenever `needsAccount` asks.
-    handler: spec.handler as RegisteredAction['handler'],
+    handler: spec.handler as unknown as RegisteredAction['handler'],
     serialize: spec.serialize,
   };
 }

@@ -1,6 +1,7 @@
 import { serializeTierAnswer } from './tierAnswer.ts';
 import { timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
+import type { UserInfoRecord } from '@lantu/protocol';
 import { saveProfile, type Account, type StoredProfile } from '../db/repositories/accounts.ts';
 import { storeAttribution } from '../db/repositories/attributions.ts';
 import { planningReference } from '../db/repositories/planning.ts';
@@ -13,16 +14,8 @@ import {
   subjectsParam,
   subjectTypeParam,
 } from './params.ts';
-import { profileProblem, profileSummary, type ProfileSummary } from './profileSummary.ts';
+import { profileProblem, profileSummary } from './profileSummary.ts';
 import { classifyRequest, exclusivePlanItems, recommendationParams } from './suggestCollege.ts';
-
-/** The `data` of "setvolunteer": the account (when the request has one) and its profile summary. */
-export interface UserInfoRecord extends ProfileSummary {
-  id?: number;
-  nickname?: string;
-  avatarurl?: string;
-  customer_istemp?: number;
-}
 
 function holdsProfile(account: Account, profile: StoredProfile): boolean {
   return (
@@ -134,7 +127,8 @@ const getprovincessubject = defineAction('getprovincessubject', {
 /** The colleges of all three tiers for the exclusive plan, each tier hardest first. */
 const volunteer = defineAction('volunteer', {
   form: 'query',
-  params: z.object(recommendationParams),
+  // The plan is asked for by province; the cities chosen only decide which provinces.
+  params: z.object(recommendationParams).omit({ city_ids: true }),
   serialize: serializeTierAnswer,
   async handler(params, { db, ok }) {
     const classified = await classifyRequest(db, params);

@@ -1,8 +1,8 @@
+import { TIERS, type RecommendMethod, type Tier, type UserInfoRecord } from '@lantu/protocol';
 import type { Db } from '../db/index.ts';
 import { planningReference } from '../db/repositories/planning.ts';
 import { CURRENT_SEASON } from '../db/repositories/referenceScores.ts';
 import { scoreStanding } from '../engine/ranks.ts';
-import { tierCounts } from '../engine/tiers.ts';
 
 /** The student's profile as the planning actions read it. */
 export interface StudentProfile {
@@ -11,16 +11,15 @@ export interface StudentProfile {
   subjects: number[];
   /** null while no score has been entered. */
   score: number | null;
-  method: 'fen' | 'section';
+  method: RecommendMethod;
 }
 
 /** What the home screen shows about a profile: tier counts, the batch reached, the lowest rank. */
-export interface ProfileSummary {
-  chongci_num?: number;
-  wentuo_num?: number;
-  baodi_num?: number;
-  batch_info?: { batch_id: number; batch_name: string; score: number };
-  section_info?: { max_rank: number; min_rank: number; num: number };
+type ProfileSummary = Pick<UserInfoRecord, Tier['countField'] | 'batch_info' | 'section_info'>;
+
+/** Each tier's count under its user info field; `counts` are in level order. */
+function tierCountFields(counts: readonly number[]): Pick<ProfileSummary, Tier['countField']> {
+  return Object.fromEntries(TIERS.map((tier) => [tier.countField, counts[tier.level - 1] ?? 0]));
 }
 
 /**
@@ -60,7 +59,7 @@ export async function profileSummary(db: Db, profile: StudentProfile): Promise<P
   ]);
   const standing = scoreStanding(table, lines, profile.score);
   return {
-    ...(tiers ? tierCounts(tiers) : { chongci_num: 0, wentuo_num: 0, baodi_num: 0 }),
+    ...tierCountFields(tiers ? tiers.counts : []),
     ...(standing.batch_info ? { batch_info: standing.batch_info } : {}),
     ...(standing.section_info ? { section_info: standing.section_info } : {}),
   };

@@ -1,6 +1,6 @@
 import { serializeTierAnswer } from './tierAnswer.ts';
 import { z } from 'zod';
-import type { Envelope, RecommendationItem, TierLevel } from '@lantu/protocol';
+import { TIERS, type Envelope, type RecommendationItem, type Tier } from '@lantu/protocol';
 import type { Db } from '../db/index.ts';
 import { planningReference } from '../db/repositories/planning.ts';
 import {
@@ -10,7 +10,7 @@ import {
   type TierFilters,
   type TierResult,
 } from '../engine/tiers.ts';
-import { defineAction, fail, type ActionContext, type RegisteredAction } from './define.ts';
+import { defineAction, fail, type RegisteredAction } from './define.ts';
 import { methodParam, provinceIdParam, scoreParam, subjectsParam, subjectTypeParam } from './params.ts';
 import { profileProblem, type StudentProfile } from './profileSummary.ts';
 
@@ -101,7 +101,7 @@ const PLAN_MAJORS_PER_TIER = 40;
 
 /** The colleges of all three tiers for the exclusive plan, each tier hardest first, enough majors each. */
 export function exclusivePlanItems(result: TierResult): ListedItem[] {
-  return ([1, 2, 3] as const).flatMap((level) => {
+  return TIERS.flatMap(({ level }) => {
     const items: ListedItem[] = [];
     let majors = 0;
     for (let start = 0; majors < PLAN_MAJORS_PER_TIER; start += PAGE_SIZE) {
@@ -133,16 +133,16 @@ const tierRequest = z.object({
 });
 
 /** One tier's page of ten colleges; `total` counts pages, 0 when the tier is empty. */
-function tierAction(name: 'chongci' | 'wentuo' | 'baodi', level: TierLevel): RegisteredAction {
-  return defineAction(name, {
+function tierAction({ action, level }: Tier): RegisteredAction {
+  return defineAction(action, {
     form: 'query',
     params: tierRequest,
     serialize: serializeTierAnswer,
-    async handler(params, { db, ok }: ActionContext) {
+    async handler(params, { db, ok }) {
       const classified = await classifyRequest(db, params);
       if ('refused' in classified) return classified.refused;
       const { result } = classified;
-      if (!result) return ok<ListedItem[]>([], 0);
+      if (!result) return ok([], 0);
       const total = Math.ceil(result.counts[level - 1] / PAGE_SIZE);
       return ok(tierPage(result, level, params.page).data.map(listed), total);
     },
@@ -154,7 +154,7 @@ const getallprovinces = defineAction('getallprovinces', {
   params: z.object({}),
   async handler(_params, { db, ok }) {
     const provinces = await planningReference(db).provinces();
-    return ok(provinces.map((p) => ({ id: p.id, name: p.name, city: p.cities })));
+    return ok(provinces.map((p) => ({ id: p.id, name: p.name, city: [...p.cities] })));
   },
 });
 
@@ -175,9 +175,7 @@ const characteristic = defineAction('characteristic', {
 });
 
 export const suggestCollegeActions: RegisteredAction[] = [
-  tierAction('chongci', 1),
-  tierAction('wentuo', 2),
-  tierAction('baodi', 3),
+  ...TIERS.map(tierAction),
   getallprovinces,
   gettypes,
   characteristic,

@@ -1,33 +1,38 @@
 import { z } from 'zod';
-import { actionRegistry, buildRegistry } from '../../src/actions/index.ts';
-import { defineAction } from '../../src/actions/define.ts';
+import { actionRegistry, buildRegistry, type RegisteredAction } from '../../src/actions/index.ts';
 
 /**
  * The real actions plus three stand-ins borrowing catalogue names: one echoing its text
- * parameter, one that fails like a bug, one that needs an account.
+ * parameter, one that fails like a bug, one that needs an account. They answer outside the
+ * contract on purpose, so they are registered as they reach the endpoint, untyped.
  */
+const standIns: RegisteredAction[] = [
+  {
+    name: 'collegelistsearch',
+    form: 'query',
+    params: z.object({ keyword: z.string() }),
+    needsAccount: false,
+    handler: (params, { ok }) => ok({ keyword: (params as { keyword: string }).keyword }),
+  },
+  {
+    name: 'getexpert',
+    form: 'query',
+    params: z.object({}),
+    needsAccount: false,
+    handler: () => {
+      throw new Error('expert table is broken');
+    },
+  },
+  {
+    name: 'logoffuser',
+    form: 'bare',
+    params: z.object({}),
+    needsAccount: true,
+    handler: (_params, { account, ok }) => ok({ id: account?.id }),
+  },
+];
+
 export const fixtureActions = buildRegistry(
-  [...actionRegistry.values()].filter(
-    (a) => !['collegelistsearch', 'getexpert', 'logoffuser'].includes(a.name),
-  ),
-  [
-    defineAction('collegelistsearch', {
-      form: 'query',
-      params: z.object({ keyword: z.string() }),
-      handler: ({ keyword }, { ok }) => ok({ keyword }),
-    }),
-    defineAction('getexpert', {
-      form: 'query',
-      params: z.object({}),
-      handler: () => {
-        throw new Error('expert table is broken');
-      },
-    }),
-    defineAction('logoffuser', {
-      form: 'bare',
-      params: z.object({}),
-      needsAccount: true,
-      handler: (_params, { account, ok }) => ok({ id: account.id }),
-    }),
-  ],
+  [...actionRegistry.values()].filter((a) => !standIns.some((standIn) => standIn.name === a.name)),
+  standIns,
 );

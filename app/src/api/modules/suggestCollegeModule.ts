@@ -1,14 +1,19 @@
-import { sendBare, sendQuery, type QueryParams } from '../send.ts';
+import { TIERS, type TierLevel, type TierListParams } from '@lantu/protocol';
+import { registryFunction, send, type SendOptions } from '../send.ts';
 
 /** The tier lists are computed on the server and may take a while. */
-const TIER_LIST = { timeOut: 60000 };
+const TIER_LIST: SendOptions = { timeOut: 60000 };
 
 export const suggestCollegeModule = {
-  getBaoDiList: <T = unknown>(params?: QueryParams) => sendQuery<T>('baodi', params, undefined, TIER_LIST),
-  getCharacteristicsList: <T = unknown>() => sendBare<T>('characteristic'),
-  getChongCiList: <T = unknown>(params?: QueryParams) =>
-    sendQuery<T>('chongci', params, undefined, TIER_LIST),
-  getCollegeTypesList: <T = unknown>() => sendBare<T>('gettypes'),
-  getProvinceList: <T = unknown>(params?: QueryParams) => sendQuery<T>('getallprovinces', params),
-  getWenTuoList: <T = unknown>(params?: QueryParams) => sendQuery<T>('wentuo', params, undefined, TIER_LIST),
+  getBaoDiList: registryFunction('baodi', TIER_LIST),
+  getCharacteristicsList: registryFunction('characteristic'),
+  getChongCiList: registryFunction('chongci', TIER_LIST),
+  getCollegeTypesList: registryFunction('gettypes'),
+  getProvinceList: registryFunction('getallprovinces'),
+  getWenTuoList: registryFunction('wentuo', TIER_LIST),
 };
+
+/** A page of the tier of a level, for the code that pages through any of the three. */
+export function getTierList(level: TierLevel, params: TierListParams) {
+  return send(TIERS[level - 1].action, params, TIER_LIST);
+}

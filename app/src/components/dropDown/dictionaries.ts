@@ -36,8 +36,8 @@ export function dictionaryLoaders(cached: boolean): DictionaryLoaders {
     };
   }
   return {
-    provinces: () => freshDictionary(suggestCollegeModule.getProvinceList<Province[]>()),
-    types: () => freshDictionary(suggestCollegeModule.getCollegeTypesList<DictionaryEntry[]>()),
-    features: () => freshDictionary(suggestCollegeModule.getCharacteristicsList<DictionaryEntry[]>()),
+    provinces: () => freshDictionary(suggestCollegeModule.getProvinceList()),
+    types: () => freshDictionary(suggestCollegeModule.getCollegeTypesList()),
+    features: () => freshDictionary(suggestCollegeModule.getCharacteristicsList()),
   };
 }

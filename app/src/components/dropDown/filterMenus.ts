@@ -2,13 +2,10 @@
  * The filter bar's tabs and its two chip menus (college type, college feature), shared by the
  * college search, the college tab, the recommendations filter bar and the exclusive plan.
  */
+import type { DictionaryEntry } from '@lantu/protocol';
 import { locationParams, type LocationMenuState } from './locationMenu.ts';
 
-/** One entry of the type or the feature dictionary. */
-export interface DictionaryEntry {
-  id: number;
-  name: string;
-}
+export type { DictionaryEntry };
 
 export interface FilterTab {
   id: FilterTabId;

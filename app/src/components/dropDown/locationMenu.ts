@@ -6,19 +6,13 @@
  * The functions work on a plain state record, so they serve a `reactive` one just the same.
  */
 import { reactive } from 'vue';
+import type { DictionaryEntry, DictionaryProvince } from '@lantu/protocol';
 import { sortProvincesByInitial } from '@/utils/provinceInitials.ts';
 
-export interface City {
-  id: number;
-  name: string;
-}
+export type City = DictionaryEntry;
 
 /** One province of the province dictionary. */
-export interface Province {
-  id: number;
-  name: string;
-  city: City[];
-}
+export type Province = DictionaryProvince;
 
 /** A province as the menu lists it, with the initial it is sorted and shown by. */
 export interface LocationProvince extends Province {

@@ -1,16 +1,25 @@
-/** The three recommendation tiers, by `level`: 1 sprint, 2 safe, 3 guarantee. */
-export interface Tier {
-  level: 1 | 2 | 3;
+import { TIERS, type TierLevel } from '@lantu/protocol';
+
+/** How a tier shows on a badge: the tier table's letter on the theme's colour of that tier. */
+export interface TierPresentation {
+  level: TierLevel;
   badge: string;
   color: string;
 }
 
-export const tiers: readonly Tier[] = [
-  { level: 1, badge: '冲', color: '#ff1a00' },
-  { level: 2, badge: '稳', color: '#087dfe' },
-  { level: 3, badge: '保', color: '#00d400' },
-];
+const COLORS: Record<TierLevel, string> = {
+  1: 'var(--tier-sprint-color)',
+  2: 'var(--tier-safe-color)',
+  3: 'var(--tier-guarantee-color)',
+};
 
-export function tierOf(level: unknown): Tier | undefined {
+const tiers: readonly TierPresentation[] = TIERS.map(({ level, label }) => ({
+  level,
+  badge: label,
+  color: COLORS[level],
+}));
+
+/** The presentation of a level as a choice or an item carries it (a number, or its text); none for another value. */
+export function tierOf(level: unknown): TierPresentation | undefined {
   return tiers.find((tier) => tier.level === Number(level));
 }

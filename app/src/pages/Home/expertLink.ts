@@ -1,15 +1,10 @@
+import type { ExpertGuide } from '@lantu/protocol';
 import { api } from '@/api/index.ts';
 import { platform } from '@/platform/index.ts';
 import { isRecord } from '@/utils/isRecord.ts';
 import { settings } from '@/settings.ts';
 
-/** One row of the expert guidance configuration. */
-export interface ExpertGuide {
-  ID: number;
-  /** The app channel the page is meant for, or empty. */
-  baidu_userid: string;
-  experturl: string;
-}
+export type { ExpertGuide };
 
 /**
  * The channel whose expert page the student gets. Only the numbered channels of the Android

@@ -1,23 +1,9 @@
-import type { SubjectEntry } from '@lantu/protocol';
+import type { DictionaryEntry, ExamProvince, SubjectEntry } from '@lantu/protocol';
 
 /** A subject type or subject as "getprovincessubject" lists it, before the student marks it. */
-export interface ListedSubject {
-  id: number;
-  name: string;
-  [field: string]: unknown;
-}
+export type ListedSubject = DictionaryEntry;
 
-/** One province of "getprovincessubject", with the subject model its examination follows. */
-export interface ListedProvince {
-  id: number;
-  name: string;
-  subjectlist: {
-    /** "5", "4,3" or "1,2". */
-    subject_typeid: string;
-    /** Ids of the re-selection subjects, joined with ","; empty or absent when there are none. */
-    subjects?: string | null;
-  };
-}
+export type ListedProvince = ExamProvince;
 
 /** The three-of-six model: no first choice, only re-selection subjects. */
 const FIXED_COMBINATION = '5';

@@ -2,7 +2,7 @@
  * The student's preferences on the exclusive plan screen and the "volunteer" request made from
  * them. The city choice runs on the location menu's rules; this module only reads it.
  */
-import type { RecommendMethod } from '@lantu/protocol';
+import type { RecommendMethod, VolunteerParams } from '@lantu/protocol';
 import type { ApiResult } from '@/api/index.ts';
 import { chosenProvinces, type LocationMenuState } from '@/components/dropDown/locationMenu.ts';
 import type { DictionaryEntry } from '@/components/dropDown/filterMenus.ts';
@@ -15,18 +15,6 @@ export interface PlanProfile {
   subjects: string;
   method: RecommendMethod;
 }
-
-/** A type, not an interface, so that it passes as the signed query record. */
-export type VolunteerParams = {
-  local_province_id: number;
-  score: string;
-  subject_type: string;
-  subjects: string;
-  type: string;
-  college_type: string;
-  province_ids: string;
-  method: RecommendMethod;
-};
 
 const idsOf = (entries: readonly DictionaryEntry[]) => entries.map((entry) => entry.id).join(',');
 

@@ -1,12 +1,11 @@
-import type { TierLevel } from '@lantu/protocol';
 /**
  * The three recommendation lists of the recommendations screen: one per tier, each with its own
  * page, page count and filters. Page 1 comes from the recommendation cache when it holds an
  * answer; every other page, and every filtered page, is asked of the server.
  */
 import { reactive } from 'vue';
-import { suggestCollegeModule } from '@/api/index.ts';
-import type { ApiResult, QueryParams } from '@/api/index.ts';
+import { TIERS, type RecommendMethod, type Tier, type TierLevel, type TierListParams } from '@lantu/protocol';
+import { getTierList } from '@/api/index.ts';
 import type { FilterParams } from '@/components/dropDown/filterMenus.ts';
 import type { PageQuery } from '@/platform/lifecycle.ts';
 import { platform } from '@/platform/index.ts';
@@ -22,31 +21,22 @@ export interface TierTab {
   level: TierLevel;
   label: string;
   /** The user info field whose count follows the label. */
-  countField: 'chongci_num' | 'wentuo_num' | 'baodi_num';
+  countField: Tier['countField'];
   caption: string;
 }
 
+const TAB_TEXTS: Record<TierLevel, Pick<TierTab, 'label' | 'caption'>> = {
+  1: { label: '可冲刺', caption: '风险较大(推荐的院校仅供参考，不保证录取)' },
+  2: { label: '较稳妥', caption: '风险适中(推荐的院校仅供参考，不保证录取)' },
+  3: { label: '可保底', caption: '风险较小(推荐的院校仅供参考，不保证录取)' },
+};
+
 /** In tab order: sprint, safe, guarantee. */
-export const TIER_TABS: readonly TierTab[] = [
-  {
-    level: 1,
-    label: '可冲刺',
-    countField: 'chongci_num',
-    caption: '风险较大(推荐的院校仅供参考，不保证录取)',
-  },
-  {
-    level: 2,
-    label: '较稳妥',
-    countField: 'wentuo_num',
-    caption: '风险适中(推荐的院校仅供参考，不保证录取)',
-  },
-  {
-    level: 3,
-    label: '可保底',
-    countField: 'baodi_num',
-    caption: '风险较小(推荐的院校仅供参考，不保证录取)',
-  },
-];
+export const TIER_TABS: readonly TierTab[] = TIERS.map(({ level, countField }) => ({
+  level,
+  countField,
+  ...TAB_TEXTS[level],
+}));
 
 const LOST = '数据路上走丢啦~';
 
@@ -76,15 +66,24 @@ export interface TierList {
   settled: boolean;
 }
 
-/** The profile the lists are for, in the order the server expects; `current` is not one of them. */
-const PAGE_PARAM_NAMES = ['score', 'local_province_id', 'subject_type', 'subjects', 'tableId'] as const;
+/** The profile the lists are for, from the screen's query; `current` is not one of them. */
+export type PageParams = Pick<
+  TierListParams,
+  'score' | 'local_province_id' | 'subject_type' | 'subjects' | 'tableId'
+>;
 
-export function pageParamsOf(query: PageQuery): Record<string, string> {
-  const params: Record<string, string> = {};
-  for (const name of PAGE_PARAM_NAMES) {
-    const value = query[name];
-    if (value !== undefined) params[name] = value;
-  }
+/**
+ * The page parameters in the order the server expects, `tableId` only when the screen was opened
+ * for a table. A profile field the query lacks goes empty, and the server refuses it by name.
+ */
+export function pageParamsOf(query: PageQuery): PageParams {
+  const params: PageParams = {
+    score: query.score ?? '',
+    local_province_id: query.local_province_id ?? '',
+    subject_type: query.subject_type ?? '',
+    subjects: query.subjects ?? '',
+  };
+  if (query.tableId !== undefined) params.tableId = query.tableId;
   return params;
 }
 
@@ -105,10 +104,10 @@ export function tierFiltersOf(params: FilterParams): TierFilters {
 
 /** Page parameters, then the tier's filters when it has any, then `page` and `method`. */
 export function tierRequestParams(
-  pageParams: Readonly<Record<string, string>>,
+  pageParams: Readonly<PageParams>,
   tier: Pick<TierList, 'page' | 'filters'>,
-  method: string,
-): QueryParams {
+  method: RecommendMethod,
+): TierListParams {
   return { ...pageParams, ...(tier.filters ?? {}), page: tier.page, method };
 }
 
@@ -153,17 +152,11 @@ export function createTierList(level: TierLevel): TierList {
   };
 }
 
-function requestTier(level: TierLevel, params: QueryParams): Promise<ApiResult<RecommendationItem[]>> {
-  if (level === 1) return suggestCollegeModule.getChongCiList<RecommendationItem[]>(params);
-  if (level === 2) return suggestCollegeModule.getWenTuoList<RecommendationItem[]>(params);
-  return suggestCollegeModule.getBaoDiList<RecommendationItem[]>(params);
-}
-
 /** The order in which the tiers are filled on opening. */
 const OPENING_ORDER: readonly TierLevel[] = [1, 3, 2];
 
 /** The three lists of the screen, for the profile in the screen's query. */
-export function useTierLists(pageParams: Readonly<Record<string, string>>) {
+export function useTierLists(pageParams: Readonly<PageParams>) {
   const store = useStore();
   const cache = useCacheCollegeListStore();
   const tiers: TierList[] = reactive(TIER_TABS.map((tab) => createTierList(tab.level)));
@@ -181,7 +174,7 @@ export function useTierLists(pageParams: Readonly<Record<string, string>>) {
     if (!tier) return;
     const generation = generations[index];
     tier.loading = true;
-    const answer = await requestTier(tier.level, tierRequestParams(pageParams, tier, store.method));
+    const answer = await getTierList(tier.level, tierRequestParams(pageParams, tier, store.method));
     if (generation !== generations[index]) return;
     tier.loading = false;
     tier.settled = true;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
+import type { UserInfoRecord } from '@lantu/protocol';
 import Home from '@/pages/Home/Home.vue';
 import { channelToMatch, pickExpertLink, type ExpertGuide } from '@/pages/Home/expertLink.ts';
 import { settings } from '@/settings.ts';
@@ -15,15 +16,15 @@ import {
 } from '@/platform/testing.ts';
 import { useStore } from '@/store/index.ts';
 
-const USER_INFO = {
+const USER_INFO: UserInfoRecord = {
   id: 1001,
   nickname: '考生',
   customer_istemp: 0,
   chongci_num: 120,
   wentuo_num: 86,
   baodi_num: 45,
-  batch_info: { batch_name: '本科批' },
-  section_info: { max_rank: 23456 },
+  batch_info: { batch_id: 2, batch_name: '本科批', score: 436 },
+  section_info: { max_rank: 23456, min_rank: 23401, num: 56 },
 };
 
 const PROFILE: Record<string, unknown> = {

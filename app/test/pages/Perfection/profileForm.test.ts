@@ -25,7 +25,8 @@ const SUBJECTS = ['物理', '化学', '生物', '政治', '地理', '历史'].ma
 const province = (subject_typeid: string, subjects?: string | null): ListedProvince => ({
   id: 1,
   name: '某省',
-  subjectlist: { subject_typeid, subjects },
+  // null stands for a server that writes the absent list that way.
+  subjectlist: { subject_typeid, subjects: subjects as string | undefined },
 });
 
 const names = (list: SubjectEntry[]) => list.map((entry) => `${entry.name}${entry.isSelect ? '*' : ''}`);

@@ -1,3 +1,4 @@
+import type { ExpertGuide } from '@lantu/protocol';
 import type { BatchLine } from '../../engine/ranks.ts';
 import type { Db } from '../index.ts';
 import { ScoreData } from './referenceScores.ts';
@@ -18,12 +19,6 @@ export interface ProvinceEntry extends Named {
   /** Re-selection subjects a student of the province may choose. */
   electives: readonly number[];
   cities: readonly Named[];
-}
-
-export interface ExpertGuide {
-  ID: number;
-  baidu_userid: string;
-  experturl: string;
 }
 
 function idsOf(text: string): number[] {
