@@ -1,24 +1,163 @@
-// Placeholder: replaced by the topic's full contract.
-import type { EntryValue } from '../sign.ts';
+/**
+ * The actions of the home tools and the AI adviser: score lines of every college, bogus colleges,
+ * admission chances, the indicators report, the expert page and the suggested questions.
+ * A number that the screens show as "--" when it is empty arrives as null.
+ */
+import type { RecommendationItem } from '../records.ts';
+import type { DictionaryEntry } from '../records.ts';
+import type { ProvinceParams } from './major.ts';
 
-/** Where the home screen's expert guidance entry leads, per app channel. */
+/** An action the app calls without parameters. */
+type NoParams = Record<string, never>;
+
+/** Where the home screen's expert guidance leads for one app channel. */
 export interface ExpertGuide {
   ID: number;
-  /** The app channel the page is meant for; empty for every channel. */
+  /** The app channel the page is meant for, or empty for every channel. */
   baidu_userid: string;
   experturl: string;
 }
 
-type Untyped = { params: Record<string, EntryValue>; data: unknown };
+/** Whether an institution is a bogus college. */
+export interface VerdictRow {
+  /** Where it runs its courses. */
+  province: string;
+  name: string;
+  /** true: a bogus college; false: a regular one. */
+  bogusstate: boolean;
+}
+
+/** The student's profile against one college. */
+export type AdmissionChanceParams = {
+  /** As navigation gave it. */
+  college_id: string;
+  local_province_id: number;
+  subject_type: string;
+  subjects: string;
+  score: string;
+};
+
+export interface ChanceCollege extends Pick<
+  RecommendationItem['college'],
+  'name' | 'province_name' | 'city_name' | 'type_name' | 'college_nature_name'
+> {
+  logo: string;
+}
+
+/** A major's chance of admitting the student. */
+export interface ChanceMajor {
+  name: string;
+  /** Chance of admission in percent. */
+  prop: number;
+  /** The major's admission score. */
+  score: number;
+  /** Lowest admitted rank. */
+  section: number;
+}
+
+export interface ChanceGroup {
+  major_group_name: string;
+  majors: ChanceMajor[];
+}
+
+/** The chances at one college, by major group. */
+export interface AdmissionChance {
+  college?: ChanceCollege;
+  /** The year the figures come from. */
+  admission?: { year: number };
+  major_groups?: ChanceGroup[];
+}
+
+/** A question the AI adviser suggests asking. */
+export interface SuggestedQuestion {
+  ID: number;
+  Questioninfo: string;
+}
+
+/** The selections of the score-line list of one province. */
+export interface ScoreLineListDictionary {
+  collegenature: DictionaryEntry[];
+  batches: DictionaryEntry[];
+  /** The years with data, with the ids of the batches each has. */
+  years: { year: string; batches: number[] }[];
+}
+
+export type ScoreLineListParams = {
+  local_province_id: number;
+  year: string;
+  college_nature_id: number;
+  batches_id: number;
+  page: number;
+};
+
+/** One college's lowest admission in a province, year, nature and batch. */
+export interface ScoreLineListRow {
+  name: string;
+  college_nature_name: string;
+  /** The subject type of the admission. */
+  local_type_name: string;
+  local_batch_name: string;
+  /** Lowest admitted score. */
+  min: number;
+  /** Rank of that score. */
+  min_section: number | null;
+}
+
+/** Candidates of one year, in ten thousands. */
+export interface CandidateCount {
+  year: number;
+  count: number;
+}
+
+/** A batch's planned intake against the candidates above its line, in one year. */
+export interface BatchLineYear {
+  year: number;
+  planNum: number;
+  /** Candidates above the line. */
+  linePlanNum: number;
+  diffPlanNum: number;
+  /** The ratio as shown. */
+  rateView: string;
+}
+
+/** One province's place among all by candidates. */
+export interface ProvinceCandidates {
+  sort: number;
+  provinceName: string;
+  /** Candidates, in ten thousands. */
+  num: number;
+  /** Share of all candidates as shown, with its percent sign. */
+  rate: string;
+}
+
+/** The indicators report, as `contentinfo` holds it once parsed. */
+export interface IndicatorReport {
+  provinceTop: { data: CandidateCount[]; remark: string };
+  /** Title of the batch-line tables. */
+  title: string;
+  group: { batch: string; course: string; data: BatchLineYear[]; remark: string }[];
+  nationalTop: { data: CandidateCount[]; remark: string };
+  national: { title: string; data: ProvinceCandidates[] };
+}
 
 export interface CommonActions {
-  speakdeepseek: Untyped;
-  speakconfig: Untyped;
-  getboguslist: Untyped;
-  getexpert: { params: Record<string, never>; data: ExpertGuide[] };
-  admissionschance: Untyped;
-  getquestions: Untyped;
-  scoreline: Untyped;
-  scorelinedic: Untyped;
-  infodata: Untyped;
+  /**
+   * The adviser's answer in one piece. No screen asks it (the conversation streams), so neither
+   * side has settled more than the question it takes, the field the streaming endpoint takes.
+   */
+  speakdeepseek: { params: { msg: string }; data: unknown };
+  /** The adviser's settings. No screen reads them, so nothing about them is settled. */
+  speakconfig: { params: NoParams; data: unknown };
+  /** `name`: the name searched for; empty for the whole list. */
+  getboguslist: { params: { name: string }; data: VerdictRow[] };
+  getexpert: { params: NoParams; data: ExpertGuide[] };
+  admissionschance: { params: AdmissionChanceParams; data: AdmissionChance };
+  getquestions: { params: NoParams; data: SuggestedQuestion[] };
+  scoreline: { params: ScoreLineListParams; data: ScoreLineListRow[] };
+  scorelinedic: { params: ProvinceParams; data: ScoreLineListDictionary };
+  /** `content_type`: which report; the indicators tab asks for 1. `contentinfo`: the report as a JSON text. */
+  infodata: {
+    params: { local_province_id: number; content_type: number };
+    data: { contentinfo: string };
+  };
 }
