@@ -2,7 +2,7 @@ import type { Db } from '../db/index.ts';
 import { planningReference } from '../db/repositories/planning.ts';
 import { CURRENT_SEASON } from '../db/repositories/referenceScores.ts';
 import { scoreStanding } from '../engine/ranks.ts';
-import { tierCounts } from '../engine/tiers.ts';
+import { tierCounts } from '../engine/tiers/answers.ts';
 
 /** The student's profile as the planning actions read it. */
 export interface StudentProfile {

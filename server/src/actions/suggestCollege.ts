@@ -3,13 +3,8 @@ import { z } from 'zod';
 import type { Envelope, RecommendationItem, TierLevel } from '@lantu/protocol';
 import type { Db } from '../db/index.ts';
 import { planningReference } from '../db/repositories/planning.ts';
-import {
-  PAGE_SIZE,
-  recommendationItem,
-  tierPage,
-  type TierFilters,
-  type TierResult,
-} from '../engine/tiers.ts';
+import { PAGE_SIZE, recommendationItem, tierPage } from '../engine/tiers/answers.ts';
+import type { TierFilters, TierResult } from '../engine/tiers/classify.ts';
 import { defineAction, fail, type ActionContext, type RegisteredAction } from './define.ts';
 import { methodParam, provinceIdParam, scoreParam, subjectsParam, subjectTypeParam } from './params.ts';
 import { profileProblem, type StudentProfile } from './profileSummary.ts';

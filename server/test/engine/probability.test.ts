@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildSectionTable } from '../../src/engine/ranks.ts';
 import { admissionChance, collegeChances, type ChanceGroup } from '../../src/engine/probability.ts';
-import { flatTable } from './fixtures.ts';
+import { flatTable } from '../helpers/tierFixtures.ts';
 
 const history = [
   { year: 2025, rank: 10000, candidates: 100000 },

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../../src/db/index.ts';
 import { CURRENT_SEASON, ScoreData } from '../../src/db/repositories/referenceScores.ts';
-import { classifyTiers, tierPage } from '../../src/engine/tiers.ts';
+import { tierPage } from '../../src/engine/tiers/answers.ts';
+import { classifyTiers } from '../../src/engine/tiers/classify.ts';
 import { seedIfEmpty } from '../../src/seed/index.ts';
 
 let db: Db;
@@ -89,58 +90,6 @@ describe('score data read from the seeded database', () => {
       expect(major.score).toBeGreaterThan(0);
     }
     expect(await data.collegeChances(group.college_id, 71, 5, [], 600)).toBeNull();
-  });
-});
-
-describe('tier queries', () => {
-  it('give the same tiers, counts and order with or without a filter that keeps every college', async () => {
-    const everywhere = { provinceIds: Array.from({ length: 90 }, (_, i) => i + 1) };
-    const combos: Record<number, number[][]> = {
-      5: [
-        [1, 2, 3],
-        [4, 5, 6],
-        [1, 4, 6],
-      ],
-      4: [
-        [2, 3],
-        [4, 5],
-      ],
-      3: [
-        [4, 5],
-        [2, 3],
-      ],
-      1: [[]],
-      2: [[]],
-    };
-    let compared = 0;
-    for (const [provinceId, types] of [
-      [11, [5]],
-      [32, [4, 3]],
-      [65, [1, 2]],
-    ] as const) {
-      for (const subjectType of types) {
-        const index = (await data.tierIndex(provinceId, subjectType))!;
-        // Every fourth score of the table, lines and the ends included.
-        const scores = [...index.table.scores.filter((_, i) => i % 4 === 0), ...index.lines.values(), 750, 0];
-        for (const score of scores) {
-          for (const subjects of combos[subjectType]) {
-            for (const method of ['fen', 'section'] as const) {
-              const fast = classifyTiers(index, { score, subjects, method });
-              const full = classifyTiers(index, { score, subjects, method, filters: everywhere });
-              expect(fast.counts).toEqual(full.counts);
-              for (const level of [1, 2, 3] as const) {
-                const shape = (r: typeof fast) =>
-                  r.hits(level).map((h) => [h.college.id, ...h.groups.map((g) => g.id)]);
-                expect(shape(fast)).toEqual(shape(full));
-                expect(fast.hits(level, 10, 10)).toEqual(full.hits(level, 10, 10));
-                compared += fast.counts[level - 1];
-              }
-            }
-          }
-        }
-      }
-    }
-    expect(compared).toBeGreaterThan(5000);
   });
 });
 

@@ -6,15 +6,9 @@ import {
   type SectionTable,
 } from '../../engine/ranks.ts';
 import { collegeChances, type ChanceGroup, type PastAdmission } from '../../engine/probability.ts';
-import {
-  buildTierIndex,
-  classifyTiers,
-  tierCounts,
-  type TierCollege,
-  type TierIndex,
-  type TierProfile,
-  type TierResult,
-} from '../../engine/tiers.ts';
+import { tierCounts } from '../../engine/tiers/answers.ts';
+import { buildTierIndex, type TierCollege, type TierIndex } from '../../engine/tiers/buildIndex.ts';
+import { classifyTiers, type TierProfile, type TierResult } from '../../engine/tiers/classify.ts';
 import { CURRENT_SEASON, LATEST_RESULT_YEAR } from '../../seed/season.ts';
 import type { Db } from '../index.ts';
 
