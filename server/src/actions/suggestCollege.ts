@@ -4,10 +4,10 @@ import type { Envelope, RecommendationItem, TierLevel } from '@lantu/protocol';
 import type { Db } from '../db/index.ts';
 import { planningReference } from '../db/repositories/planning.ts';
 import { PAGE_SIZE, recommendationItem, tierPage } from '../engine/tiers/answers.ts';
-import type { TierFilters, TierResult } from '../engine/tiers/classify.ts';
+import type { TierResult } from '../engine/tiers/classify.ts';
 import { defineAction, fail, type ActionContext, type RegisteredAction } from './define.ts';
 import { methodParam, provinceIdParam, scoreParam, subjectsParam, subjectTypeParam } from './params.ts';
-import { profileProblem, type StudentProfile } from './profileSummary.ts';
+import { classifyProfile, profileProblem, type ScoredProfile } from './profileSummary.ts';
 
 /** A filter of comma-separated ids as the filter bar hands it over; empty filters nothing. */
 const idListParam = z
@@ -43,7 +43,7 @@ export async function classifyRequest(
   db: Db,
   request: RecommendationRequest,
 ): Promise<{ result: TierResult | null } | { refused: Envelope<null> }> {
-  const profile: StudentProfile = {
+  const profile: ScoredProfile = {
     provinceId: request.local_province_id,
     subjectTypes: request.subject_type,
     subjects: request.subjects,
@@ -59,17 +59,11 @@ export async function classifyRequest(
   const features = await reference.collegeFeatures();
   const unknown = request.college_type?.find((id) => !features.some((f) => f.id === id));
   if (unknown !== undefined) return { refused: fail(`参数 college_type 含未知的院校特色编号 ${unknown}`) };
-  const filters: TierFilters = {
+  const result = await classifyProfile(db, profile, {
     provinceIds: request.province_ids,
     cityIds: request.city_ids,
     typeIds: request.type,
     featureIds: request.college_type,
-  };
-  const result = await reference.scores.tiers(profile.provinceId, profile.subjectTypes[0], {
-    score: request.score,
-    subjects: profile.subjects,
-    method: profile.method,
-    filters,
   });
   return { result };
 }
