@@ -6,14 +6,15 @@ import { planningReference } from '../db/repositories/planning.ts';
 import { PAGE_SIZE, recommendationItem, tierPage } from '../engine/tiers/answers.ts';
 import type { TierResult } from '../engine/tiers/classify.ts';
 import { defineAction, fail, type ActionContext, type RegisteredAction } from './define.ts';
-import { methodParam, provinceIdParam, scoreParam, subjectsParam, subjectTypeParam } from './params.ts';
+import {
+  idListParam,
+  methodParam,
+  provinceIdParam,
+  scoreParam,
+  subjectsParam,
+  subjectTypeParam,
+} from './params.ts';
 import { classifyProfile, profileProblem, type ScoredProfile } from './profileSummary.ts';
-
-/** A filter of comma-separated ids as the filter bar hands it over; empty filters nothing. */
-const idListParam = z
-  .string()
-  .regex(/^(\d{1,9}(,\d{1,9})*)?$/, '须为编号，多个用英文逗号隔开')
-  .transform((text) => [...new Set(text === '' ? [] : text.split(',').map(Number))]);
 
 /** Recommendations need a score; an empty one has nothing to compare with. */
 const requiredScoreParam = scoreParam.pipe(z.number({ error: '不能为空' }));
