@@ -2,16 +2,14 @@ import type { KyselyPlugin, OperationNode } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RecommendationItem } from '@lantu/protocol';
 import { buildApp } from '../../src/app.ts';
-import { openDatabase, type Db } from '../../src/db/index.ts';
-import { seedIfEmpty } from '../../src/seed/index.ts';
-import { testSettings } from '../helpers/app.ts';
+import type { Db } from '../../src/db/index.ts';
+import { testDatabase, testSettings } from '../helpers/app.ts';
 import { callAction } from '../helpers/signed.ts';
 
 let seeded: Db;
 
 beforeAll(async () => {
-  seeded = await openDatabase({ dataDir: ':memory:' });
-  await seedIfEmpty(seeded, 'small');
+  seeded = await testDatabase();
 }, 30_000);
 
 afterAll(async () => {

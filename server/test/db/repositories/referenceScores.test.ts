@@ -1,16 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../../../src/db/index.ts';
+import type { Db } from '../../../src/db/index.ts';
 import { CURRENT_SEASON, ScoreData } from '../../../src/db/repositories/referenceScores.ts';
 import { tierPage } from '../../../src/engine/tiers/answers.ts';
 import { classifyTiers } from '../../../src/engine/tiers/classify.ts';
-import { seedIfEmpty } from '../../../src/seed/index.ts';
+import { testDatabase } from '../../helpers/app.ts';
 
 let db: Db;
 let data: ScoreData;
 
 beforeAll(async () => {
-  db = await openDatabase({ dataDir: ':memory:' });
-  await seedIfEmpty(db, 'small');
+  db = await testDatabase();
   data = new ScoreData(db);
 }, 30_000);
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../../../src/db/index.ts';
+import type { Db } from '../../../src/db/index.ts';
 import { ScoreData } from '../../../src/db/repositories/referenceScores.ts';
 import { classifyTiers, type TierFilters } from '../../../src/engine/tiers/classify.ts';
-import { seedIfEmpty } from '../../../src/seed/index.ts';
+import { testDatabase } from '../../helpers/app.ts';
 import { college, tierFixture, tiersOf, type GroupSpec } from '../../helpers/tierFixtures.ts';
 
 describe('eligibility', () => {
@@ -76,8 +76,7 @@ describe('tier queries on the seeded dataset', () => {
   let data: ScoreData;
 
   beforeAll(async () => {
-    db = await openDatabase({ dataDir: ':memory:' });
-    await seedIfEmpty(db, 'small');
+    db = await testDatabase();
     data = new ScoreData(db);
   }, 30_000);
 
