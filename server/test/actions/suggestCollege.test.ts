@@ -1,4 +1,4 @@
-import type { KyselyPlugin, OperationNode } from 'kysely';
+import { AliasNode, SelectQueryNode, TableNode, type KyselyPlugin, type OperationNode } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RecommendationItem } from '@lantu/protocol';
 import { buildApp } from '../../src/app.ts';
@@ -17,10 +17,8 @@ afterAll(async () => {
 });
 
 function tableName(node: OperationNode): string | undefined {
-  if (node.kind === 'AliasNode') return tableName((node as { node: OperationNode } & OperationNode).node);
-  if (node.kind === 'TableNode')
-    return (node as { table: { identifier: { name: string } } } & OperationNode).table.identifier.name;
-  return undefined;
+  if (AliasNode.is(node)) return tableName(node.node);
+  return TableNode.is(node) ? node.table.identifier.name : undefined;
 }
 
 /** Fails the first read of one table, as a database that is briefly locked or unreachable would. */
@@ -28,7 +26,7 @@ function failingFirstReadOf(table: string): KyselyPlugin {
   let failed = false;
   return {
     transformQuery({ node }) {
-      const froms = node.kind === 'SelectQueryNode' ? (node.from?.froms ?? []) : [];
+      const froms = SelectQueryNode.is(node) ? (node.from?.froms ?? []) : [];
       if (!failed && froms.some((from) => tableName(from) === table)) {
         failed = true;
         throw new Error(`${table} is unreachable`);
