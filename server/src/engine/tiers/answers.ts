@@ -2,6 +2,8 @@ import type { RecommendationItem, RecommendedGroup, TierLevel } from '@lantu/pro
 import type { TierIndex } from './buildIndex.ts';
 import type { TierHit, TierResult } from './classify.ts';
 
+// Tier results shaped as the actions answer them: recommendation items, pages and counts.
+
 /** Colleges on one page of a tier. */
 export const PAGE_SIZE = 10;
 

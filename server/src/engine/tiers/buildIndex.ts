@@ -4,6 +4,8 @@ import { standardSubjectSets } from '../subjects.ts';
 import { bitMask, GAP_WIDEST } from './rules.ts';
 import { subjectClass, type SubjectClass } from './subjectClasses.ts';
 
+// The tier index of one province and subject type, built once from the stored rows and kept.
+
 export interface TierCollege {
   id: number;
   name: string;

@@ -13,6 +13,8 @@ import {
 } from './rules.ts';
 import { subjectClass, type OrderedGroups, type SubjectClass } from './subjectClasses.ts';
 
+// Placing one student's profile: the tier counts and the colleges of each tier, hardest first.
+
 /** The filters of the recommendation lists; empty lists filter nothing. */
 export interface TierFilters {
   provinceIds?: readonly number[];

@@ -1,6 +1,8 @@
 import type { TierLevel } from '@lantu/protocol';
 import type { TierGroup, TierIndex } from './buildIndex.ts';
 
+// How a group is placed in a tier, and whether a student may apply to it at all.
+
 /**
  * Where a major group stands against a student, and so in which tier it goes. One row per tier.
  *

@@ -3,6 +3,8 @@ import { rankOfScore } from '../ranks.ts';
 import type { TierGroup, TierIndex } from './buildIndex.ts';
 import { meetsMask, ratioOf, TIER_THRESHOLDS } from './rules.ts';
 
+// Per set of subjects offered: the groups open to it in both orders, and the tier counts at every score.
+
 /** Groups in one order with their keys ascending: rank for 位次法, minus the line gap for 线差法. */
 export interface OrderedGroups {
   groups: TierGroup[];
