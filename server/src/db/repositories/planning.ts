@@ -32,7 +32,7 @@ export interface ExpertGuide {
  * tables do not change while the server runs, and these actions run on every profile save.
  */
 export class PlanningReference {
-  /** Section tables and tier indexes, built per province and subject type on first use. */
+  /** Section tables, batch lines and tier indexes, built per province and subject type on first use. */
   readonly scores: ScoreData;
   readonly #db: Db;
 
