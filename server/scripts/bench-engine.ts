@@ -13,14 +13,9 @@ import path from 'node:path';
 import { openDatabase } from '../src/db/index.ts';
 import { ScoreData } from '../src/db/repositories/referenceScores.ts';
 import { scoreOfRank } from '../src/engine/ranks.ts';
-import {
-  buildTierIndex,
-  classifyTiers,
-  tierCounts,
-  tierPage,
-  type TierCollege,
-  type TierIndex,
-} from '../src/engine/tiers.ts';
+import { tierCounts, tierPage } from '../src/engine/tiers/answers.ts';
+import { buildTierIndex, type TierCollege, type TierIndex } from '../src/engine/tiers/buildIndex.ts';
+import { classifyTiers } from '../src/engine/tiers/classify.ts';
 import type { TierLevel } from '@lantu/protocol';
 import { batches } from '../src/seed/facts/dictionaries.ts';
 import { examProvinces, type ProvinceFact } from '../src/seed/facts/provinces.ts';

@@ -1,10 +1,10 @@
 import { serializeTierAnswer } from './tierAnswer.ts';
-import { timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
 import type { UserInfoRecord } from '@lantu/protocol';
 import { saveProfile, type Account, type StoredProfile } from '../db/repositories/accounts.ts';
 import { storeAttribution } from '../db/repositories/attributions.ts';
 import { planningReference } from '../db/repositories/planning.ts';
+import { sameSecret } from '../secrets.ts';
 import { defineAction, fail, type RegisteredAction } from './define.ts';
 import {
   clientText,
@@ -74,12 +74,6 @@ const setvolunteer = defineAction('setvolunteer', {
   },
 });
 
-function sameText(given: string, expected: string): boolean {
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
-
 const bdinsert = defineAction('bdinsert', {
   form: 'body',
   params: z.object({
@@ -89,7 +83,7 @@ const bdinsert = defineAction('bdinsert', {
     clickTime: clientText(32),
   }),
   async handler(record, { db, settings, signed, ip, ok }) {
-    if (!sameText(signed.key ?? '', settings.attributionKey)) return fail('归因密钥不正确');
+    if (!sameSecret(signed.key ?? '', settings.attributionKey)) return fail('归因密钥不正确');
     await storeAttribution(db, {
       channel: record.bdUserId,
       oaid: record.oaid,

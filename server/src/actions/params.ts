@@ -1,13 +1,20 @@
 import { z } from 'zod';
+import { parseIds } from '../ids.ts';
 
 /** Parameters arrive as texts in the signed query; these read the profile fields most actions carry. */
 
 /** Comma-separated ids, already checked by the field's pattern; each may appear once. */
 function distinctIds(text: string, ctx: z.RefinementCtx): number[] {
-  const ids = text === '' ? [] : text.split(',').map(Number);
+  const ids = parseIds(text);
   if (new Set(ids).size !== ids.length) ctx.addIssue({ code: 'custom', message: '不能含重复的编号' });
   return ids;
 }
+
+/** A filter of comma-separated ids as the filter bar hands it over; empty filters nothing. */
+export const idListParam = z
+  .string()
+  .regex(/^(\d{1,9}(,\d{1,9})*)?$/, '须为编号，多个用英文逗号隔开')
+  .transform((text) => [...new Set(parseIds(text))]);
 
 export const provinceIdParam = z
   .string()

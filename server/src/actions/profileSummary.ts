@@ -1,8 +1,10 @@
-import { TIERS, type RecommendMethod, type Tier, type UserInfoRecord } from '@lantu/protocol';
+import type { RecommendMethod, Tier, UserInfoRecord } from '@lantu/protocol';
 import type { Db } from '../db/index.ts';
 import { planningReference } from '../db/repositories/planning.ts';
 import { CURRENT_SEASON } from '../db/repositories/referenceScores.ts';
 import { scoreStanding } from '../engine/ranks.ts';
+import { tierCounts } from '../engine/tiers/answers.ts';
+import { classifyTiers, type TierFilters, type TierResult } from '../engine/tiers/classify.ts';
 
 /** The student's profile as the planning actions read it. */
 export interface StudentProfile {
@@ -14,13 +16,11 @@ export interface StudentProfile {
   method: RecommendMethod;
 }
 
+/** A profile with a score entered: what the tiers are computed for. */
+export type ScoredProfile = StudentProfile & { score: number };
+
 /** What the home screen shows about a profile: tier counts, the batch reached, the lowest rank. */
 type ProfileSummary = Pick<UserInfoRecord, Tier['countField'] | 'batch_info' | 'section_info'>;
-
-/** Each tier's count under its user info field; `counts` are in level order. */
-function tierCountFields(counts: readonly number[]): Pick<ProfileSummary, Tier['countField']> {
-  return Object.fromEntries(TIERS.map((tier) => [tier.countField, counts[tier.level - 1] ?? 0]));
-}
 
 /**
  * Why a profile contradicts its province's examination, naming the field; null when it does not.
@@ -40,6 +40,27 @@ export async function profileProblem(db: Db, profile: StudentProfile): Promise<s
 }
 
 /**
+ * The tiers of a profile with a score this season; null where the province has no admissions for
+ * the subject type.
+ */
+export async function classifyProfile(
+  db: Db,
+  profile: ScoredProfile,
+  filters?: TierFilters,
+): Promise<TierResult | null> {
+  const index = await planningReference(db).scores.tierIndex(profile.provinceId, profile.subjectTypes[0]);
+  return (
+    index &&
+    classifyTiers(index, {
+      score: profile.score,
+      subjects: profile.subjects,
+      method: profile.method,
+      filters,
+    })
+  );
+}
+
+/**
  * The summary of a profile for the user info record: the same tiers the recommendation lists page
  * through, the batch the score reaches this season and the rank it holds. Nothing without a score;
  * zero counts where the province has no admissions for the subject type.
@@ -49,17 +70,13 @@ export async function profileSummary(db: Db, profile: StudentProfile): Promise<P
   const reference = planningReference(db);
   const subjectType = profile.subjectTypes[0];
   const [tiers, table, lines] = await Promise.all([
-    reference.scores.tiers(profile.provinceId, subjectType, {
-      score: profile.score,
-      subjects: profile.subjects,
-      method: profile.method,
-    }),
+    classifyProfile(db, { ...profile, score: profile.score }),
     reference.scores.sectionTable(profile.provinceId, CURRENT_SEASON, subjectType),
-    reference.admissionLines(profile.provinceId, subjectType, CURRENT_SEASON),
+    reference.scores.admissionLines(profile.provinceId, CURRENT_SEASON, subjectType),
   ]);
   const standing = scoreStanding(table, lines, profile.score);
   return {
-    ...tierCountFields(tiers ? tiers.counts : []),
+    ...tierCounts(tiers),
     ...(standing.batch_info ? { batch_info: standing.batch_info } : {}),
     ...(standing.section_info ? { section_info: standing.section_info } : {}),
   };

@@ -3,22 +3,18 @@ import { z } from 'zod';
 import { TIERS, type Envelope, type RecommendationItem, type Tier } from '@lantu/protocol';
 import type { Db } from '../db/index.ts';
 import { planningReference } from '../db/repositories/planning.ts';
-import {
-  PAGE_SIZE,
-  recommendationItem,
-  tierPage,
-  type TierFilters,
-  type TierResult,
-} from '../engine/tiers.ts';
+import { PAGE_SIZE, recommendationItem, tierPage } from '../engine/tiers/answers.ts';
+import type { TierResult } from '../engine/tiers/classify.ts';
 import { defineAction, fail, type RegisteredAction } from './define.ts';
-import { methodParam, provinceIdParam, scoreParam, subjectsParam, subjectTypeParam } from './params.ts';
-import { profileProblem, type StudentProfile } from './profileSummary.ts';
-
-/** A filter of comma-separated ids as the filter bar hands it over; empty filters nothing. */
-const idListParam = z
-  .string()
-  .regex(/^(\d{1,9}(,\d{1,9})*)?$/, '须为编号，多个用英文逗号隔开')
-  .transform((text) => [...new Set(text === '' ? [] : text.split(',').map(Number))]);
+import {
+  idListParam,
+  methodParam,
+  provinceIdParam,
+  scoreParam,
+  subjectsParam,
+  subjectTypeParam,
+} from './params.ts';
+import { classifyProfile, profileProblem, type ScoredProfile } from './profileSummary.ts';
 
 /** Recommendations need a score; an empty one has nothing to compare with. */
 const requiredScoreParam = scoreParam.pipe(z.number({ error: '不能为空' }));
@@ -48,7 +44,7 @@ export async function classifyRequest(
   db: Db,
   request: RecommendationRequest,
 ): Promise<{ result: TierResult | null } | { refused: Envelope<null> }> {
-  const profile: StudentProfile = {
+  const profile: ScoredProfile = {
     provinceId: request.local_province_id,
     subjectTypes: request.subject_type,
     subjects: request.subjects,
@@ -64,17 +60,11 @@ export async function classifyRequest(
   const features = await reference.collegeFeatures();
   const unknown = request.college_type?.find((id) => !features.some((f) => f.id === id));
   if (unknown !== undefined) return { refused: fail(`参数 college_type 含未知的院校特色编号 ${unknown}`) };
-  const filters: TierFilters = {
+  const result = await classifyProfile(db, profile, {
     provinceIds: request.province_ids,
     cityIds: request.city_ids,
     typeIds: request.type,
     featureIds: request.college_type,
-  };
-  const result = await reference.scores.tiers(profile.provinceId, profile.subjectTypes[0], {
-    score: request.score,
-    subjects: profile.subjects,
-    method: profile.method,
-    filters,
   });
   return { result };
 }

@@ -1,26 +1,5 @@
-/** A requirement on the re-selection subjects: every listed subject, or any one of them. */
-export interface SubjectRequirement {
-  subjects: readonly number[];
-  mode: 'all' | 'any';
-}
-
 /** Subject types whose first choice counts towards a requirement: 物理类 → 物理, 历史类 → 历史. */
 export const FIRST_CHOICE: Readonly<Record<number, number>> = { 4: 1, 3: 6 };
-
-/** Whether a student of this subject type with these subjects meets a group's requirement. */
-export function meetsRequirement(
-  subjectType: number,
-  chosen: readonly number[],
-  requirement: SubjectRequirement,
-): boolean {
-  if (requirement.subjects.length === 0) return true;
-  const offered = new Set(chosen);
-  const first = FIRST_CHOICE[subjectType];
-  if (first) offered.add(first);
-  return requirement.mode === 'any'
-    ? requirement.subjects.some((s) => offered.has(s))
-    : requirement.subjects.every((s) => offered.has(s));
-}
 
 function choose(items: readonly number[], k: number): number[][] {
   if (k === 0) return [[]];

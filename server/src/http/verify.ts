@@ -1,6 +1,6 @@
-import { timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import { parseRawQuery, sign } from '@lantu/protocol';
+import { sameSecret } from '../secrets.ts';
 
 /** How far a request's time stamp may lie from the server clock. The fixed nonce cannot stop a replay. */
 export const timeWindowSeconds = 300;
@@ -15,12 +15,6 @@ export type Verification = { ok: true; entries: Array<[string, string]> } | { ok
 function header(headers: IncomingHttpHeaders, name: string): string | undefined {
   const value = headers[name];
   return typeof value === 'string' ? value : undefined;
-}
-
-function sameDigest(given: string, expected: string): boolean {
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 /**
@@ -46,7 +40,7 @@ export function verifySignedRequest(
     return { ok: false, reason: 'time header differs from timestamp' };
   if (Math.abs(nowSeconds - Number(stamp[1])) > timeWindowSeconds)
     return { ok: false, reason: 'stale timestamp' };
-  if (!sameDigest(header(headers, 'sign') ?? '', sign(entries, settings.signingKey))) {
+  if (!sameSecret(header(headers, 'sign') ?? '', sign(entries, settings.signingKey))) {
     return { ok: false, reason: 'bad signature' };
   }
   return { ok: true, entries };

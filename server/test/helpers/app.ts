@@ -22,11 +22,17 @@ export function testSettings(env: NodeJS.ProcessEnv = {}): Settings {
   return readSettings({ APP_DIR: '/nonexistent', LOG_LEVEL: 'silent', SEED_SIZE: 'small', ...env });
 }
 
+/** A fresh in-memory database, holding the small dataset when asked. */
+export async function testDatabase(seed = true): Promise<Db> {
+  const db = await openDatabase({ dataDir: ':memory:' });
+  if (seed) await seedIfEmpty(db, 'small');
+  return db;
+}
+
 /** The whole server over a fresh in-memory database. */
 export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const settings = testSettings(options.env);
-  const db = await openDatabase({ dataDir: ':memory:' });
-  if (options.seed) await seedIfEmpty(db, 'small');
+  const db = await testDatabase(options.seed ?? false);
   const app = await buildApp({ settings, db, actions: options.actions, logStream: options.logStream });
   return {
     app,

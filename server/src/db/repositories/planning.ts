@@ -1,5 +1,6 @@
 import type { ExpertGuide } from '@lantu/protocol';
-import type { BatchLine } from '../../engine/ranks.ts';
+import { parseIds } from '../../ids.ts';
+import { cached } from '../cache.ts';
 import type { Db } from '../index.ts';
 import { ScoreData } from './referenceScores.ts';
 
@@ -21,31 +22,14 @@ export interface ProvinceEntry extends Named {
   cities: readonly Named[];
 }
 
-function idsOf(text: string): number[] {
-  return text.split(',').filter(Boolean).map(Number);
-}
-
-/** Keeps a promise once it has succeeded; a failed load is dropped so the next caller tries again. */
-function kept<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | undefined;
-  return () => {
-    if (!pending) {
-      pending = load();
-      pending.catch(() => (pending = undefined));
-    }
-    return pending;
-  };
-}
-
 /**
  * The reference data the planning actions read, loaded once per database and kept: reference
  * tables do not change while the server runs, and these actions run on every profile save.
  */
 export class PlanningReference {
-  /** Section tables and tier indexes, built per province and subject type on first use. */
+  /** Section tables, batch lines and tier indexes, built per province and subject type on first use. */
   readonly scores: ScoreData;
   readonly #db: Db;
-  readonly #lines = new Map<string, Promise<BatchLine[]>>();
 
   constructor(db: Db) {
     this.#db = db;
@@ -53,7 +37,7 @@ export class PlanningReference {
   }
 
   /** Every province, in the dataset's order, with its cities. */
-  readonly provinces = kept(async (): Promise<ProvinceEntry[]> => {
+  readonly provinces = cached(async (): Promise<ProvinceEntry[]> => {
     const [provinces, cities] = await Promise.all([
       this.#db
         .selectFrom('provinces')
@@ -78,35 +62,35 @@ export class PlanningReference {
       name: p.name,
       subjectModel: p.subject_model ?? '',
       reselectSubjects: p.reselect_subjects,
-      subjectTypes: p.subject_model ? idsOf(p.subject_model) : [5],
-      electives: idsOf(p.reselect_subjects),
+      subjectTypes: p.subject_model ? parseIds(p.subject_model) : [5],
+      electives: parseIds(p.reselect_subjects),
       cities: citiesOf.get(p.id) ?? [],
     }));
   });
 
-  readonly #provinceById = kept(async () => new Map((await this.provinces()).map((p) => [p.id, p])));
+  readonly #provinceById = cached(async () => new Map((await this.provinces()).map((p) => [p.id, p])));
 
   async province(id: number): Promise<ProvinceEntry | undefined> {
     return (await this.#provinceById()).get(id);
   }
 
-  readonly subjectTypes = kept(() =>
+  readonly subjectTypes = cached(() =>
     this.#db.selectFrom('subject_types').select(['id', 'name']).orderBy('id').execute(),
   );
 
-  readonly subjects = kept(() =>
+  readonly subjects = cached(() =>
     this.#db.selectFrom('subjects').select(['id', 'name']).orderBy('id').execute(),
   );
 
-  readonly collegeTypes = kept(() =>
+  readonly collegeTypes = cached(() =>
     this.#db.selectFrom('college_types').select(['id', 'name']).orderBy('id').execute(),
   );
 
-  readonly collegeFeatures = kept(() =>
+  readonly collegeFeatures = cached(() =>
     this.#db.selectFrom('college_features').select(['id', 'name']).orderBy('id').execute(),
   );
 
-  readonly expertGuides = kept(async (): Promise<ExpertGuide[]> => {
+  readonly expertGuides = cached(async (): Promise<ExpertGuide[]> => {
     const rows = await this.#db
       .selectFrom('expert_guides')
       .select(['id', 'baidu_userid', 'experturl'])
@@ -120,18 +104,6 @@ export class PlanningReference {
     for (const province of await this.provinces()) {
       for (const subjectType of province.subjectTypes) await this.scores.tierIndex(province.id, subjectType);
     }
-  }
-
-  /** This season's admission batch lines of a province and subject type. */
-  admissionLines(provinceId: number, subjectType: number, year: number): Promise<BatchLine[]> {
-    const key = `${provinceId}:${subjectType}:${year}`;
-    let lines = this.#lines.get(key);
-    if (!lines) {
-      lines = this.scores.admissionLines(provinceId, year, subjectType);
-      this.#lines.set(key, lines);
-      lines.catch(() => this.#lines.delete(key));
-    }
-    return lines;
   }
 }
 

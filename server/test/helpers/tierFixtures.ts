@@ -1,5 +1,11 @@
 import type { ScoreCount } from '../../src/engine/ranks.ts';
-import { buildTierIndex, type TierCollege, type TierIndex, type TierSource } from '../../src/engine/tiers.ts';
+import type { TierResult } from '../../src/engine/tiers/classify.ts';
+import {
+  buildTierIndex,
+  type TierCollege,
+  type TierIndex,
+  type TierSource,
+} from '../../src/engine/tiers/buildIndex.ts';
 
 export const THIS_YEAR = 2026;
 export const LAST_YEAR = 2025;
@@ -133,4 +139,11 @@ export function tierFixture(groups: GroupSpec[], options: FixtureOptions = {}): 
     });
   });
   return buildTierIndex(source);
+}
+
+/** Tier (1–3) of each college id in a result, or absent. */
+export function tiersOf(result: TierResult): Map<number, number> {
+  const map = new Map<number, number>();
+  for (const level of [1, 2, 3] as const) result.hits(level).forEach((hit) => map.set(hit.college.id, level));
+  return map;
 }

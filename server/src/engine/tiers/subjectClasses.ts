@@ -1,0 +1,160 @@
+import type { RecommendMethod } from '@lantu/protocol';
+import { rankOfScore } from '../ranks.ts';
+import type { TierGroup, TierIndex } from './buildIndex.ts';
+import { meetsMask, ratioOf, TIER_THRESHOLDS } from './rules.ts';
+
+// Per set of subjects offered: the groups open to it in both orders, and the tier counts at every score.
+
+/** Groups in one order with their keys ascending: rank for 位次法, minus the line gap for 线差法. */
+export interface OrderedGroups {
+  groups: TierGroup[];
+  keys: Float64Array;
+  /** Positions of each college's groups. */
+  positions: Map<number, number[]>;
+}
+
+/** The groups a student with one set of subjects may apply to, and the tier counts for every score. */
+export interface SubjectClass {
+  byRank: OrderedGroups;
+  /** Per batch that has a line this season. */
+  byGap: Map<number, OrderedGroups>;
+  /** Colleges per tier (sprint, safe, guarantee) for each score from `lowScore` to `highScore`. */
+  counts: Record<RecommendMethod, Int32Array[]>;
+}
+
+function ordered(groups: TierGroup[], key: (g: TierGroup) => number): OrderedGroups {
+  const positions = new Map<number, number[]>();
+  groups.forEach((g, i) => {
+    const list = positions.get(g.college.id);
+    if (list) list.push(i);
+    else positions.set(g.college.id, [i]);
+  });
+  return { groups, keys: Float64Array.from(groups, key), positions };
+}
+
+/** Distinct colleges among the groups counted in a sliding window. */
+class CollegeTally {
+  readonly #perCollege: Int32Array;
+  readonly #counted: Uint8Array;
+  distinct = 0;
+
+  constructor(colleges: number, groups: number) {
+    this.#perCollege = new Int32Array(colleges);
+    this.#counted = new Uint8Array(groups);
+  }
+
+  add(position: number, slot: number): void {
+    this.#counted[position] = 1;
+    if (this.#perCollege[slot]++ === 0) this.distinct++;
+  }
+
+  remove(position: number, slot: number): void {
+    if (!this.#counted[position]) return;
+    this.#counted[position] = 0;
+    if (--this.#perCollege[slot] === 0) this.distinct--;
+  }
+}
+
+/**
+ * Tier counts for every score, by one sweep from the highest score down: as the score falls, each
+ * tier's window only moves one way along the sorted groups, so every group enters and leaves once.
+ */
+function sweepRankCounts(index: TierIndex, list: OrderedGroups): Int32Array[] {
+  const span = index.highScore - index.lowScore + 1;
+  const n = list.groups.length;
+  const tiers = TIER_THRESHOLDS.map((t) => ({
+    threshold: t.rankRatio,
+    tally: new CollegeTally(index.colleges, n),
+    from: 0,
+    to: 0,
+    counts: new Int32Array(span),
+  }));
+  const active = new Map([...index.lines.keys()].map((b) => [b, true]));
+  for (let score = index.highScore; score >= index.lowScore; score--) {
+    for (const [batchId, on] of active) {
+      if (!on || (index.lines.get(batchId) ?? -Infinity) <= score) continue;
+      active.set(batchId, false);
+      for (const tier of tiers) {
+        for (let i = tier.from; i < tier.to; i++) {
+          if (list.groups[i].batchId === batchId) tier.tally.remove(i, list.groups[i].collegeSlot);
+        }
+      }
+    }
+    const studentRank = rankOfScore(index.table, score);
+    for (const tier of tiers) {
+      while (tier.to < n && ratioOf(studentRank, list.keys[tier.to]) > tier.threshold.above) {
+        const group = list.groups[tier.to];
+        if (active.get(group.batchId) !== false) tier.tally.add(tier.to, group.collegeSlot);
+        tier.to++;
+      }
+      while (tier.from < n && ratioOf(studentRank, list.keys[tier.from]) > tier.threshold.upTo) {
+        tier.tally.remove(tier.from, list.groups[tier.from].collegeSlot);
+        tier.from++;
+      }
+      tier.counts[score - index.lowScore] = tier.tally.distinct;
+    }
+  }
+  return tiers.map((t) => t.counts);
+}
+
+/** The same for 线差法, over the batches together: a college counts once whatever batch it is found in. */
+function sweepGapCounts(index: TierIndex, lists: Map<number, OrderedGroups>): Int32Array[] {
+  const span = index.highScore - index.lowScore + 1;
+  const total = [...lists.values()].reduce((sum, l) => sum + l.groups.length, 0);
+  const tiers = TIER_THRESHOLDS.map((t) => {
+    const tally = new CollegeTally(index.colleges, total);
+    let offset = 0;
+    const windows = [...lists].map(([batchId, list]) => {
+      const w = { batchId, list, offset, from: 0, to: 0, on: true };
+      offset += list.groups.length;
+      return w;
+    });
+    return { threshold: t.lineGap, tally, windows, counts: new Int32Array(span) };
+  });
+  for (let score = index.highScore; score >= index.lowScore; score--) {
+    for (const tier of tiers) {
+      for (const w of tier.windows) {
+        if (!w.on) continue;
+        const line = index.lines.get(w.batchId) ?? Infinity;
+        if (score < line) {
+          w.on = false;
+          for (let i = w.from; i < w.to; i++) tier.tally.remove(w.offset + i, w.list.groups[i].collegeSlot);
+          continue;
+        }
+        const studentGap = score - line;
+        const { keys, groups } = w.list;
+        while (w.to < keys.length && keys[w.to] < tier.threshold.below - studentGap) {
+          tier.tally.add(w.offset + w.to, groups[w.to].collegeSlot);
+          w.to++;
+        }
+        while (w.from < keys.length && keys[w.from] < tier.threshold.from - studentGap) {
+          tier.tally.remove(w.offset + w.from, groups[w.from].collegeSlot);
+          w.from++;
+        }
+      }
+      tier.counts[score - index.lowScore] = tier.tally.distinct;
+    }
+  }
+  return tiers.map((t) => t.counts);
+}
+
+export function subjectClass(index: TierIndex, offered: number): SubjectClass {
+  let cls = index.classes.get(offered);
+  if (cls) return cls;
+  const groups = index.byRank.filter((g) => meetsMask(g, offered));
+  const byRank = ordered(groups, (g) => g.rank);
+  const byGap = new Map<number, OrderedGroups>();
+  for (const batchId of index.lines.keys()) {
+    const inBatch = groups.filter((g) => g.batchId === batchId).sort((a, b) => a.gapOrder - b.gapOrder);
+    if (inBatch.length > 0)
+      byGap.set(
+        batchId,
+        ordered(inBatch, (g) => -g.lineGap),
+      );
+  }
+  cls = { byRank, byGap, counts: { fen: [], section: [] } };
+  cls.counts.fen = sweepRankCounts(index, byRank);
+  cls.counts.section = sweepGapCounts(index, byGap);
+  index.classes.set(offered, cls);
+  return cls;
+}
