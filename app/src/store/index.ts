@@ -121,6 +121,8 @@ export const useStore = defineStore('app', {
     userSubjectId: (state): UserSubjectId => userSubjectIdOf(state.userSelectSubject),
     /** The short label of the chosen subjects, such as 物化生. */
     getUserInfo: (state): string => subjectLabelOf(state.userSelectSubject),
+    /** A profile the recommendations can work from: a score, with subjects (the subject record always exists). */
+    hasSavedProfile: (state): boolean => state.userScore !== '',
   },
   actions: {
     SET_USERLOCATION(location: ProvinceRecord) {
