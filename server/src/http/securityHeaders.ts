@@ -13,7 +13,9 @@ export function contentSecurityPolicy(connectOrigins: readonly string[]): string
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
-    "font-src 'self' data:",
+    // Vant's icon font is inline, with a copy on its CDN named after it as a fallback. The browser
+    // loads the inline one but checks every source against the policy, so the CDN is named here.
+    "font-src 'self' data: at.alicdn.com",
     `connect-src ${["'self'", ...connectOrigins].join(' ')}`,
     // The web page viewer shows the agreement pages and a college's own web site.
     "frame-src 'self' http: https:",
