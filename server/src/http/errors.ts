@@ -18,10 +18,11 @@ export function answerFailuresAsEnvelopes(app: FastifyInstance): void {
 }
 
 /** Errors of the router, before any route runs, such as a path that is not valid percent-encoding. */
-export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   const status = error.statusCode ?? 400;
-  // The router answers these before any hook runs, so the headers every answer carries are set here.
+  // The router answers these outside the usual hooks, so their headers and log line are set here.
   void reply.headers(noSniff).code(status).send(badRequest(status));
+  request.log.info({ req: request, res: reply }, 'request');
 }
 
 const connectionFaults: Record<string, number> = {
