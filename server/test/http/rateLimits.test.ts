@@ -64,6 +64,27 @@ describe('limits per caller address', () => {
     expect((await send(t.app, 'iosstart', '2001:db8:0:2::1')).body.code).toBe(200);
   });
 
+  it('counts the address the proxy in front saw, whatever the caller wrote before it', async () => {
+    const proxied = await startTestApp({ clock: () => now, env: { TRUST_PROXY: 'on' } });
+    try {
+      const register = (forwardedFor: string) =>
+        proxied.app.inject({
+          ...signedRequest({
+            ...calls.iosstart,
+            timestamp: now / 1000,
+            headers: { 'x-forwarded-for': forwardedFor },
+          }),
+          remoteAddress: '10.0.0.1',
+        });
+      for (let i = 0; i < 30; i++)
+        expect((await register(`203.0.113.${i}, 198.51.100.8`)).json().code).toBe(200);
+      expect((await register('203.0.113.200, 198.51.100.8')).json()).toEqual(tooFrequent);
+      expect((await register('198.51.100.9')).json().code).toBe(200);
+    } finally {
+      await proxied.close();
+    }
+  });
+
   it('sets no limit per address when the start turns them off', async () => {
     const open = await startTestApp({ clock: () => now, env: { ADDRESS_LIMITS: 'off' } });
     try {
