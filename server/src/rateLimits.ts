@@ -55,8 +55,8 @@ const lastPruned = new WeakMap<Db, number>();
 
 /**
  * Counts a call of `subject` (an address, a phone number) against the rule and tells whether it
- * is within the limit. Calls over the limit count too, so hammering does not open the next window
- * any sooner.
+ * is within the limit. Refused calls count too: a caller hammering at a short window uses up the
+ * longer ones.
  */
 export async function withinRateLimit(
   db: Db,

@@ -17,7 +17,7 @@ export interface Settings {
   /** Size of the reference dataset built on first start: "full" for real use, "small" for tests. */
   seedSize: SeedSize;
   logLevel: LogLevel;
-  /** Take the caller's address from X-Forwarded-For; only behind a proxy that sets it. */
+  /** Take the caller's address from the last X-Forwarded-For entry; only behind one proxy that adds it. */
   trustProxy: boolean;
   /** Limit registrations, attribution records and SMS codes per caller address. */
   addressLimits: boolean;
