@@ -128,7 +128,14 @@ async function main(): Promise<void> {
     else if (seeded.size !== 'full') console.log(`note: ${dataDir} holds the ${seeded.size} dataset`);
 
     // Production settings and logging: every request is logged as in service, to a stream that drops it.
-    const settings = readSettings({ ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'info', DEV_MODE: '0' });
+    // All clients register from the one loopback address, so the per-address limits are off.
+    const settings = readSettings({
+      ...process.env,
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'info',
+      DEV_MODE: '0',
+      ADDRESS_LIMITS: 'off',
+    });
     const app = await buildApp({ settings, db, logStream: { write: () => {} } });
     app.get('/bench-trivial', () => ({ ok: true }));
     await app.listen({ host: '127.0.0.1', port: 0 });

@@ -1,10 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { actionRegistry, type ActionRegistry } from './actions/index.ts';
 import type { Db } from './db/index.ts';
 import { apiRoutes } from './http/api.ts';
-import { badRequest, bodyTooLarge, internalError, unknownAction } from './http/envelopes.ts';
+import { answerFailuresAsEnvelopes, clientErrorHandler, frameworkErrors } from './http/errors.ts';
 import { pageRoutes } from './http/pages.ts';
+import { OneLinePerRequest, requestSummary } from './http/requestLog.ts';
+import { addSecurityHeaders } from './http/securityHeaders.ts';
 import { staticAppRoutes } from './http/staticApp.ts';
 import type { Settings } from './settings.ts';
 
@@ -16,39 +18,48 @@ export interface AppOptions {
   actions?: ActionRegistry;
   /** Where log lines go (standard output unless given). */
   logStream?: { write(line: string): void };
+  /** Shorter limits let a test see a stalled client cut off. */
+  timeLimits?: ClientTimeLimits;
+  /** The time (ms since the epoch) that signatures and rate limits go by; a test may fix it. */
+  clock?: () => number;
 }
 
 /** JSON bodies; the avatar upload has its own, larger limit. */
 export const bodyLimit = 64 * 1024;
 
-/**
- * A request as the log shows it: path and action only. The query carries signed values such as
- * the attribution key, and headers carry the token and signature, so neither is written out.
- */
-function requestSummary(request: FastifyRequest) {
-  const mark = request.url.indexOf('?');
-  const action = mark < 0 ? undefined : /(?:^|&)action=([^&]*)/.exec(request.url.slice(mark + 1))?.[1];
-  return {
-    method: request.method,
-    path: mark < 0 ? request.url : request.url.slice(0, mark),
-    action: action && safeDecode(action),
-    remoteAddress: request.ip,
-  };
+/** How long a client may take (ms), so that a slow or stalled one does not hold a socket for ever. */
+export interface ClientTimeLimits {
+  /** Until every header of a request has arrived. */
+  headers: number;
+  /** Until the whole request, body included, has arrived. */
+  request: number;
+  /** An open keep-alive connection waiting for its next request. */
+  keepAlive: number;
+  /** A connection with no traffic either way, such as an answer the client stopped reading. */
+  idle: number;
+  /** How often the server looks for requests over their limit: each limit holds to within this. */
+  checkEvery: number;
 }
 
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
+/**
+ * A phone on a poor network sends its few hundred bytes well within these; a client that opens
+ * requests and never finishes them is cut off. Fixed, because no deployment needs other values.
+ */
+export const clientTimeLimits: ClientTimeLimits = {
+  headers: 10_000,
+  request: 30_000,
+  keepAlive: 5_000,
+  idle: 60_000,
+  checkEvery: 1_000,
+};
 
 export async function buildApp({
   settings,
   db,
   actions = actionRegistry,
   logStream,
+  timeLimits = clientTimeLimits,
+  clock = Date.now,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
@@ -60,21 +71,24 @@ export async function buildApp({
       },
       serializers: { req: requestSummary },
     },
+    logController: new OneLinePerRequest(),
     bodyLimit,
-    trustProxy: settings.trustProxy,
+    // Only the proxy in front is believed: its own entry, the last of X-Forwarded-For, is the
+    // caller. Entries before it are whatever the caller wrote.
+    trustProxy: settings.trustProxy ? (_address, hop) => hop === 0 : false,
     genReqId: () => randomUUID(),
+    connectionTimeout: timeLimits.idle,
+    keepAliveTimeout: timeLimits.keepAlive,
+    requestTimeout: timeLimits.request,
+    http: { headersTimeout: timeLimits.headers, connectionsCheckingInterval: timeLimits.checkEvery },
+    frameworkErrors,
+    clientErrorHandler,
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status === 413) return reply.code(413).send(bodyTooLarge);
-    if (status >= 400 && status < 500) return reply.code(status).send(badRequest(status));
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send(internalError);
-  });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(unknownAction));
+  answerFailuresAsEnvelopes(app);
+  addSecurityHeaders(app, settings.connectOrigins);
 
-  await app.register(apiRoutes, { settings, db, actions });
+  await app.register(apiRoutes, { settings, db, actions, clock });
   await app.register(pageRoutes);
   await app.register(staticAppRoutes, { appDir: settings.appDir });
   return app;

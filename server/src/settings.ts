@@ -17,8 +17,12 @@ export interface Settings {
   /** Size of the reference dataset built on first start: "full" for real use, "small" for tests. */
   seedSize: SeedSize;
   logLevel: LogLevel;
-  /** Take the caller's address from X-Forwarded-For; only behind a proxy that sets it. */
+  /** Take the caller's address from the last X-Forwarded-For entry; only behind one proxy that adds it. */
   trustProxy: boolean;
+  /** Limit registrations, attribution records and SMS codes per caller address. */
+  addressLimits: boolean;
+  /** Origins other than its own that the built app talks to (an API or address look-up elsewhere). */
+  connectOrigins: string[];
 }
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
@@ -39,6 +43,19 @@ function portNumber(value: string): number {
   return port;
 }
 
+function origins(name: string, value: string | undefined): string[] {
+  return (value ?? '')
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((text) => {
+      const url = URL.canParse(text) ? new URL(text) : undefined;
+      if (url?.protocol !== 'https:' && url?.protocol !== 'http:') {
+        throw new Error(`${name} must list http(s) origins such as https://api.example.com (got "${text}")`);
+      }
+      return url.origin;
+    });
+}
+
 /**
  * Environment → settings. The defaults match the app's development build.
  * A value that cannot work stops the start with a message naming the variable.
@@ -55,7 +72,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     devMode: flag(env.DEV_MODE) ?? env.NODE_ENV !== 'production',
     appDir: path.resolve(env.APP_DIR || path.join(repoRoot, 'app/dist')),
     seedSize: oneOf('SEED_SIZE', env.SEED_SIZE || 'full', ['full', 'small'] as const),
-    logLevel: oneOf('LOG_LEVEL', env.LOG_LEVEL || 'info', logLevels),
+    logLevel: oneOf(
+      'LOG_LEVEL',
+      env.LOG_LEVEL || (env.NODE_ENV === 'production' ? 'warn' : 'info'),
+      logLevels,
+    ),
     trustProxy: flag(env.TRUST_PROXY) ?? false,
+    addressLimits: flag(env.ADDRESS_LIMITS) ?? true,
+    connectOrigins: origins('CONNECT_ORIGINS', env.CONNECT_ORIGINS),
   };
 }

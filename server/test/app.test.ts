@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from './helpers/app.ts';
 import { fixtureActions } from './helpers/fixtureActions.ts';
 import { callAction, signedRequest } from './helpers/signed.ts';
+import { readSettings } from '../src/settings.ts';
 
 describe('pages and look-ups', () => {
   let t: TestApp;
@@ -115,6 +116,27 @@ describe('failures and logs', () => {
     expect(errors[0].err.message).toBe('expert table is broken');
     expect((await t.app.inject('/ip.php')).statusCode).toBe(200);
     expect((await callAction(t.app, { action: 'iosstart', body: { uuid: 'u' } })).body.code).toBe(200);
+  });
+
+  it('writes one line per request, naming path, action, status and time', async () => {
+    await callAction(t.app, { action: 'iosstart', body: { uuid: 'u' } });
+    expect(lines).toHaveLength(1);
+    const line = JSON.parse(lines[0]);
+    expect(line).toMatchObject({
+      level: 30,
+      reqId: expect.any(String),
+      req: { method: 'POST', path: '/api.ashx', action: 'iosstart' },
+      res: { statusCode: 200 },
+      responseTime: expect.any(Number),
+    });
+  });
+
+  it.each([
+    [{}, 'info'],
+    [{ NODE_ENV: 'production' }, 'warn'],
+    [{ NODE_ENV: 'production', LOG_LEVEL: 'debug' }, 'debug'],
+  ])('logs at the level the start asks for (%o)', (env, level) => {
+    expect(readSettings(env).logLevel).toBe(level);
   });
 
   it('never writes tokens, signatures, the attribution key or bodies to the log', async () => {

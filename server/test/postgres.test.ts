@@ -6,7 +6,7 @@ import { buildApp } from '../src/app.ts';
 import { openDatabase, type Db } from '../src/db/index.ts';
 import { seedIfEmpty } from '../src/seed/index.ts';
 import { startTestApp, testSettings, type TestApp } from './helpers/app.ts';
-import { callAction, type SignedCall } from './helpers/signed.ts';
+import { callAction, signedRequest, type SignedCall } from './helpers/signed.ts';
 
 /**
  * The same queries on PostgreSQL as on SQLite: the server answers alike over both. Runs when
@@ -79,5 +79,32 @@ describe.runIf(url)('on PostgreSQL', () => {
       .where('id', '=', saved.body.data.id)
       .executeTakeFirstOrThrow();
     expect(account).toEqual({ province_id: 32, score: '530' });
+  });
+
+  it('shares the rate counters of one address between instances', async () => {
+    // A fixed clock in mid-minute, so that no window ends while the test runs.
+    const now = Date.parse('2026-06-25T02:00:30Z');
+    const instances = await Promise.all(
+      [1, 2].map(async () => {
+        const db = await openDatabase({ dataDir: ':memory:', databaseUrl: url });
+        return { db, app: await buildApp({ settings: testSettings(), db, clock: () => now }) };
+      }),
+    );
+    try {
+      const codes: number[] = [];
+      for (let i = 0; i < 16; i++) {
+        for (const { app } of instances) {
+          const request = signedRequest({ action: 'iosstart', body: { uuid: 'd' }, timestamp: now / 1000 });
+          codes.push((await app.inject({ ...request, remoteAddress: '198.51.100.7' })).json().code);
+        }
+      }
+      expect(codes.filter((code) => code === 200)).toHaveLength(30);
+      expect(codes.slice(30)).toEqual([-1, -1]);
+    } finally {
+      for (const { app, db } of instances) {
+        await app.close();
+        await db.destroy();
+      }
+    }
   });
 });

@@ -1,8 +1,8 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type MigrationProvider } from 'kysely';
+import { ensurePrivateDirectory, ensurePrivateFile } from '../privateFiles.ts';
 import { migrations } from './migrations/index.ts';
 import type { Database } from './schema/index.ts';
 
@@ -27,8 +27,10 @@ export async function openDatabase(options: DatabaseOptions): Promise<Db> {
   } else {
     let file = ':memory:';
     if (options.dataDir !== ':memory:') {
-      fs.mkdirSync(options.dataDir, { recursive: true });
+      ensurePrivateDirectory(options.dataDir);
       file = path.join(options.dataDir, 'lantu.sqlite');
+      // SQLite gives its -wal and -shm files the mode of the database file.
+      ensurePrivateFile(file);
     }
     const sqlite = new SQLite(file);
     sqlite.pragma('journal_mode = WAL');

@@ -6,15 +6,18 @@ import { fail, successEnvelope } from '../actions/define.ts';
 import { paramsMessage } from '../actions/params.ts';
 import type { Db } from '../db/index.ts';
 import { accountByToken } from '../db/repositories/accounts.ts';
+import { addressRules, tooFrequent, withinRateLimit } from '../rateLimits.ts';
 import type { Settings } from '../settings.ts';
-import { callerAddress } from './address.ts';
-import { notJson, signatureFailed, unknownAction } from './envelopes.ts';
+import { callerAddress, limitedAddress } from './address.ts';
+import { methodNotAllowed, notJson, signatureFailed, unknownAction } from './envelopes.ts';
 import { verifySignedRequest } from './verify.ts';
 
 export interface ApiOptions {
   settings: Settings;
   db: Db;
   actions: ActionRegistry;
+  /** Milliseconds since the epoch. */
+  clock: () => number;
 }
 
 const chineseMessages = z.locales.zhCN().localeError;
@@ -47,7 +50,10 @@ function readInput(action: RegisteredAction, rest: Array<[string, string]>, body
 }
 
 /** The action endpoints: "/api.ashx" for the catalogue, "/bdapi.ashx" for the attribution record. */
-export async function apiRoutes(app: FastifyInstance, { settings, db, actions }: ApiOptions): Promise<void> {
+export async function apiRoutes(
+  app: FastifyInstance,
+  { settings, db, actions, clock }: ApiOptions,
+): Promise<void> {
   // Bodies are read as text and parsed only for body-form actions: the app sends an empty body
   // (or "{}") with most actions, whatever its content type says.
   app.removeContentTypeParser(['application/json', 'text/plain']);
@@ -58,19 +64,19 @@ export async function apiRoutes(app: FastifyInstance, { settings, db, actions }:
   );
 
   async function handle(request: FastifyRequest, reply: FastifyReply, path: ActionPath) {
-    const verified = verifySignedRequest(
-      request.url,
-      request.headers,
-      settings,
-      Math.floor(Date.now() / 1000),
-    );
+    const verified = verifySignedRequest(request.url, request.headers, settings, Math.floor(clock() / 1000));
     if (!verified.ok) {
-      request.log.info({ reason: verified.reason }, 'signature check failed');
+      request.log.debug({ reason: verified.reason }, 'signature check failed');
       return reply.code(401).send(signatureFailed);
     }
     const [, , named, ...rest] = verified.entries;
     const action = named?.[0] === 'action' ? actions.get(named[1]) : undefined;
     if (!action || actionCatalogue[action.name].path !== path) return reply.code(404).send(unknownAction);
+    const ip = callerAddress(request);
+    const addressRule = settings.addressLimits ? addressRules[action.name] : undefined;
+    if (addressRule && !(await withinRateLimit(db, addressRule, limitedAddress(ip), clock()))) {
+      return reply.send(tooFrequent);
+    }
 
     const input = readInput(action, rest, request.body);
     if (!input.ok) return reply.code(input.status).send(input.envelope);
@@ -85,7 +91,7 @@ export async function apiRoutes(app: FastifyInstance, { settings, db, actions }:
       db,
       settings,
       account,
-      ip: callerAddress(request),
+      ip,
       log: request.log,
       signed: Object.fromEntries(rest),
       ok: (data, total) => successEnvelope(action.name, data, total),
@@ -95,6 +101,12 @@ export async function apiRoutes(app: FastifyInstance, { settings, db, actions }:
     return reply.send(answer);
   }
 
-  app.post('/api.ashx', (request, reply) => handle(request, reply, '/api.ashx'));
-  app.post('/bdapi.ashx', (request, reply) => handle(request, reply, '/bdapi.ashx'));
+  for (const path of ['/api.ashx', '/bdapi.ashx'] as const) {
+    app.post(path, (request, reply) => handle(request, reply, path));
+    app.route({
+      method: ['GET', 'HEAD', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      url: path,
+      handler: (_request, reply) => reply.code(405).header('allow', 'POST').send(methodNotAllowed),
+    });
+  }
 }

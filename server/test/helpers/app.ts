@@ -11,7 +11,9 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-export interface TestAppOptions extends Partial<Pick<AppOptions, 'actions' | 'logStream'>> {
+export interface TestAppOptions extends Partial<
+  Pick<AppOptions, 'actions' | 'logStream' | 'timeLimits' | 'clock'>
+> {
   /** Extra environment for the settings. */
   env?: NodeJS.ProcessEnv;
   /** Fill the reference tables with the small dataset. */
@@ -33,7 +35,8 @@ export async function testDatabase(seed = true): Promise<Db> {
 export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const settings = testSettings(options.env);
   const db = await testDatabase(options.seed ?? false);
-  const app = await buildApp({ settings, db, actions: options.actions, logStream: options.logStream });
+  const { actions, logStream, timeLimits, clock } = options;
+  const app = await buildApp({ settings, db, actions, logStream, timeLimits, clock });
   return {
     app,
     db,
