@@ -13,9 +13,8 @@ export function contentSecurityPolicy(connectOrigins: readonly string[]): string
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
-    // Vant's icon font is inline, with a copy on its CDN named after it as a fallback. The browser
-    // loads the inline one but checks every source against the policy, so the CDN is named here.
-    "font-src 'self' data: at.alicdn.com",
+    // Vant's icon font is inlined in the app's CSS (the build drops its remote fallback).
+    "font-src 'self' data:",
     `connect-src ${["'self'", ...connectOrigins].join(' ')}`,
     // The web page viewer shows the agreement pages and a college's own web site.
     "frame-src 'self' http: https:",
