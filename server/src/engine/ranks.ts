@@ -1,3 +1,5 @@
+import type { BatchInfo, SectionInfo } from '@lantu/protocol';
+
 /**
  * Score-section tables (一分一段表) of one province, year and subject type: how many candidates
  * had each score, and so which ranks each score holds.
@@ -115,8 +117,8 @@ export function reachedBatch(lines: readonly BatchLine[], score: number): BatchL
 }
 
 export interface ScoreStanding {
-  batch_info: { batch_id: number; batch_name: string; score: number } | null;
-  section_info: { max_rank: number; min_rank: number; num: number } | null;
+  batch_info: BatchInfo | null;
+  section_info: SectionInfo | null;
 }
 
 /** The batch a score reaches and the ranks it holds (the lowest of them is the student's rank). */

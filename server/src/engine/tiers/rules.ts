@@ -1,4 +1,4 @@
-import type { TierLevel } from '@lantu/protocol';
+import { TIERS, type TierLevel } from '@lantu/protocol';
 import type { TierGroup, TierIndex } from './buildIndex.ts';
 
 // How a group is placed in a tier, and whether a student may apply to it at all.
@@ -16,11 +16,17 @@ import type { TierGroup, TierIndex } from './buildIndex.ts';
  *
  * A group is in the tier whose interval holds its value: q in (above, upTo], δ in [from, below).
  */
-export const TIER_THRESHOLDS = [
-  { level: 1, name: '冲', rankRatio: { above: 1.0, upTo: 1.25 }, lineGap: { from: -15, below: 0 } },
-  { level: 2, name: '稳', rankRatio: { above: 0.9, upTo: 1.0 }, lineGap: { from: 0, below: 12 } },
-  { level: 3, name: '保', rankRatio: { above: 0.6, upTo: 0.9 }, lineGap: { from: 12, below: 35 } },
-] as const;
+const BANDS: Record<
+  TierLevel,
+  { rankRatio: { above: number; upTo: number }; lineGap: { from: number; below: number } }
+> = {
+  1: { rankRatio: { above: 1.0, upTo: 1.25 }, lineGap: { from: -15, below: 0 } },
+  2: { rankRatio: { above: 0.9, upTo: 1.0 }, lineGap: { from: 0, below: 12 } },
+  3: { rankRatio: { above: 0.6, upTo: 0.9 }, lineGap: { from: 12, below: 35 } },
+};
+
+/** The bands in tier order, as the tier table orders the tiers. */
+export const TIER_THRESHOLDS = TIERS.map(({ level }) => ({ level, ...BANDS[level] }));
 
 export const RANK_SMOOTHING = 200;
 
