@@ -1,16 +1,11 @@
-import type { ExpertGuide } from '@lantu/protocol';
+import type { DictionaryEntry, ExpertGuide } from '@lantu/protocol';
 import { parseIds } from '../../ids.ts';
 import { cached } from '../cache.ts';
 import type { Db } from '../index.ts';
 import { ScoreData } from './referenceScores.ts';
 
-export interface Named {
-  id: number;
-  name: string;
-}
-
 /** A province as profile setup and the filters show it, with what its examination offers. */
-export interface ProvinceEntry extends Named {
+export interface ProvinceEntry extends DictionaryEntry {
   /** "5", "4,3" or "1,2"; empty where no national entrance examination is held. */
   subjectModel: string;
   /** Re-selection subject ids joined with ","; empty when the model has none. */
@@ -19,7 +14,7 @@ export interface ProvinceEntry extends Named {
   subjectTypes: readonly number[];
   /** Re-selection subjects a student of the province may choose. */
   electives: readonly number[];
-  cities: readonly Named[];
+  cities: readonly DictionaryEntry[];
 }
 
 /**
@@ -51,7 +46,7 @@ export class PlanningReference {
         .orderBy('sort_order')
         .execute(),
     ]);
-    const citiesOf = new Map<number, Named[]>();
+    const citiesOf = new Map<number, DictionaryEntry[]>();
     for (const city of cities) {
       let list = citiesOf.get(city.province_id);
       if (!list) citiesOf.set(city.province_id, (list = []));
