@@ -36,6 +36,8 @@ export async function profileProblem(db: Db, profile: StudentProfile): Promise<s
     return `参数 subject_type 不是${province.name}考生可选的科类`;
   if (profile.subjects.some((s) => !province.electives.includes(s)))
     return `参数 subjects 含${province.name}考生不可选的科目`;
+  if (profile.score !== null && province.maxScore > 0 && profile.score > province.maxScore)
+    return `参数 score 不能超过${province.name}的满分${province.maxScore}分`;
   return null;
 }
 

@@ -320,6 +320,7 @@ describe('dictionaries', () => {
         id: number;
         name: string;
         subjectlist: { subject_typeid: string; subjects: string };
+        max_score: number;
       }[];
       subject_type: { id: number; name: string }[];
       subjects: { id: number; name: string }[];
@@ -332,7 +333,9 @@ describe('dictionaries', () => {
       id: 11,
       name: '北京',
       subjectlist: { subject_typeid: '5', subjects: '1,2,3,4,5,6' },
+      max_score: 750,
     });
+    expect([byName.get('海南')?.max_score, byName.get('上海')?.max_score]).toEqual([900, 660]);
     expect(byName.get('江苏')?.subjectlist).toEqual({ subject_typeid: '4,3', subjects: '2,3,4,5' });
     expect(byName.get('新疆')?.subjectlist).toEqual({ subject_typeid: '1,2', subjects: '' });
     expect(byName.get('香港')?.subjectlist).toEqual({ subject_typeid: '', subjects: '' });
