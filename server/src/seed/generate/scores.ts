@@ -105,7 +105,9 @@ function lineByShare(
   if (batchId === BATCH.vocational)
     return Math.round(province.maxScore * rng.range(0.2, 0.26)) + drift(province, typeId, year);
   const above = table.total * province.undergraduateShare * rng.range(0.97, 1.03);
-  const share = batchId === BATCH.specialLine ? 0.3 : batchId === BATCH.first ? 0.38 : 1;
+  // The special-type line sits well above the best batch line, and 一本 takes the best third or so.
+  const special = isOldModel(typeId) ? 0.1 : 0.3;
+  const share = batchId === BATCH.specialLine ? special : batchId === BATCH.first ? 0.38 : 1;
   return scoreOfRank(table, Math.round(above * share));
 }
 
