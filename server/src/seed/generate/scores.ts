@@ -17,7 +17,7 @@ import { examProvinces, modelOf, provinceFacts, type ProvinceFact } from '../fac
 import { randomFor } from '../random.ts';
 
 /** The year of the published tables every generated table is shaped from. */
-export const TABLE_YEAR = 2025;
+const TABLE_YEAR = 2025;
 
 /** The subject types of a province's examination in a year. */
 export function subjectTypesOf(province: ProvinceFact, year: number): number[] {
