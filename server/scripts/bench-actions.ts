@@ -109,7 +109,7 @@ async function main(): Promise<void> {
   const { buildSectionTable, scoreOfRank } = await import('../src/engine/ranks.ts');
   const { seedIfEmpty } = await import('../src/seed/index.ts');
   const { Random } = await import('../src/seed/random.ts');
-  const { CURRENT_SEASON } = await import('../src/seed/season.ts');
+  const { PLAN_YEAR } = await import('../src/seed/season.ts');
   const { readSettings } = await import('../src/settings.ts');
 
   const CLIENTS = Number(process.env.BENCH_CLIENTS || 50);
@@ -182,7 +182,7 @@ async function main(): Promise<void> {
     const sections = await db
       .selectFrom('score_sections')
       .select(['province_id', 'subject_type_id', 'score', 'num'])
-      .where('year', '=', CURRENT_SEASON)
+      .where('year', '=', PLAN_YEAR)
       .execute();
     const tables = new Map<string, ReturnType<typeof buildSectionTable>>();
     for (const province of provinces) {

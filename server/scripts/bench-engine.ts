@@ -18,12 +18,12 @@ import { buildTierIndex, type TierCollege, type TierIndex } from '../src/engine/
 import { classifyTiers } from '../src/engine/tiers/classify.ts';
 import type { TierLevel } from '@lantu/protocol';
 import { batches } from '../src/seed/facts/dictionaries.ts';
-import { examProvinces, type ProvinceFact } from '../src/seed/facts/provinces.ts';
+import { examProvinces, modelOf, type ProvinceFact } from '../src/seed/facts/provinces.ts';
 import { featureIdsOf, type CollegePlan } from '../src/seed/generate/colleges.ts';
 import { subjectTypesOf } from '../src/seed/generate/scores.ts';
 import { emitProvince, planDataset, seedIfEmpty, type DatasetIds } from '../src/seed/index.ts';
 import { Random } from '../src/seed/random.ts';
-import { CURRENT_SEASON, LATEST_RESULT_YEAR } from '../src/seed/season.ts';
+import { LATEST_RESULT_YEAR, PLAN_YEAR } from '../src/seed/season.ts';
 import { MemorySink } from '../src/seed/writer.ts';
 
 const PROFILES = 1000;
@@ -45,10 +45,10 @@ function randomProfiles(count: number): Profile[] {
   const rng = new Random(7);
   return Array.from({ length: count }, () => {
     const province = rng.pick(examProvinces);
-    const offered = RESELECTION[province.model ?? '1,2'];
+    const offered = RESELECTION[modelOf(province, PLAN_YEAR) ?? '1,2'];
     return {
       provinceId: province.id,
-      subjectType: rng.pick(subjectTypesOf(province)),
+      subjectType: rng.pick(subjectTypesOf(province, PLAN_YEAR)),
       subjects: rng.sample(offered, offered.length / 2).sort(),
       position: rng.next(),
       level: rng.int(1, 3) as TierLevel,
@@ -110,7 +110,7 @@ async function benchDatabase(profiles: Profile[]): Promise<Record<string, number
     const started = performance.now();
     const indexes = new Map<string, TierIndex | null>();
     for (const province of examProvinces) {
-      for (const type of subjectTypesOf(province))
+      for (const type of subjectTypesOf(province, PLAN_YEAR))
         indexes.set(keyOf(province.id, type), await data.tierIndex(province.id, type));
     }
     console.log(
@@ -152,7 +152,7 @@ function indexProvince(
 ) {
   const sink = new MemorySink();
   const ids: DatasetIds = { group: 1, major: 1, line: 1, section: 1, batchLine: 1 };
-  emitProvince(province, colleges, ids, sink, [LATEST_RESULT_YEAR, CURRENT_SEASON]);
+  emitProvince(province, colleges, ids, sink, [PLAN_YEAR]);
   const collegeMajors = new Map(
     colleges.flatMap((c) =>
       c.majors.map(
@@ -163,18 +163,18 @@ function indexProvince(
   const sections = sink.rows('score_sections');
   const lines = sink.rows('batch_lines');
   const result = new Map<string, TierIndex>();
-  for (const type of subjectTypesOf(province)) {
+  for (const type of subjectTypesOf(province, PLAN_YEAR)) {
     const groups = sink.rows('admission_groups').filter((g) => g.subject_type_id === type);
     const groupIds = new Set(groups.map((g) => g.id));
     result.set(
       keyOf(province.id, type),
       buildTierIndex({
-        year: CURRENT_SEASON,
+        year: PLAN_YEAR,
         resultYear: LATEST_RESULT_YEAR,
         subjectType: type,
-        currentTable: sections.filter((s) => s.subject_type_id === type && s.year === CURRENT_SEASON),
+        currentTable: sections.filter((s) => s.subject_type_id === type && s.year === PLAN_YEAR),
         resultTable: sections.filter((s) => s.subject_type_id === type && s.year === LATEST_RESULT_YEAR),
-        currentLines: lines.filter((l) => l.subject_type_id === type && l.year === CURRENT_SEASON),
+        currentLines: lines.filter((l) => l.subject_type_id === type && l.year === PLAN_YEAR),
         resultLines: lines.filter((l) => l.subject_type_id === type && l.year === LATEST_RESULT_YEAR),
         batchNames: new Map(batches.map((b) => [b.id, b.name])),
         groups,

@@ -23,6 +23,8 @@ export interface Settings {
   addressLimits: boolean;
   /** Origins other than its own that the built app talks to (an API or address look-up elsewhere). */
   connectOrigins: string[];
+  /** The admission year being planned; its latest admission results are those of the year before. */
+  season: number;
 }
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
@@ -56,6 +58,25 @@ function origins(name: string, value: string | undefined): string[] {
     });
 }
 
+/** The first season the reference data can serve: its results year has published tables. */
+const FIRST_SEASON = 2022;
+
+/**
+ * The season being planned: before July, this year's admissions; from July on, when this year's
+ * are over, next year's. `SEASON` fixes it, for a review or a test of another year.
+ */
+export function seasonSetting(value: string | undefined, today: Date = new Date()): number {
+  if (value === undefined || value === '') {
+    // The date in China decides, whatever the server's own time zone.
+    const china = new Date(today.getTime() + 8 * 3600_000);
+    return china.getUTCMonth() < 6 ? china.getUTCFullYear() : china.getUTCFullYear() + 1;
+  }
+  const season = Number(value);
+  if (!/^\d{4}$/.test(value) || season < FIRST_SEASON)
+    throw new Error(`SEASON must be a year from ${FIRST_SEASON} on (got "${value}")`);
+  return season;
+}
+
 /**
  * Environment → settings. The defaults match the app's development build.
  * A value that cannot work stops the start with a message naming the variable.
@@ -80,5 +101,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: flag(env.TRUST_PROXY) ?? false,
     addressLimits: flag(env.ADDRESS_LIMITS) ?? true,
     connectOrigins: origins('CONNECT_ORIGINS', env.CONNECT_ORIGINS),
+    season: seasonSetting(env.SEASON),
   };
 }

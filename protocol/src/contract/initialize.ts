@@ -39,6 +39,8 @@ export interface ExamProvince extends DictionaryEntry {
     /** Ids of the re-selection subjects, joined with ","; empty or absent when the model has none. */
     subjects?: string;
   };
+  /** Full marks of the province's examination (750; 海南 900, 上海 660); 0 where none is held. */
+  max_score: number;
 }
 
 /** The provinces and the two subject lists profile setup chooses from. */

@@ -111,6 +111,7 @@ const getprovincessubject = defineAction('getprovincessubject', {
         id: p.id,
         name: p.name,
         subjectlist: { subject_typeid: p.subjectModel, subjects: p.reselectSubjects },
+        max_score: p.maxScore,
       })),
       subject_type: subjectTypes,
       subjects,

@@ -33,11 +33,17 @@ export const subjectsParam = z
   .regex(/^([1-6](,[1-6])*)?$/, '须为科目编号（1–6），多个用英文逗号隔开')
   .transform(distinctIds);
 
+/** The highest full marks of any province (海南); each province's own are checked with the profile. */
+const HIGHEST_FULL_MARKS = 900;
+
 /** The total score as typed; empty while the student has not entered one. */
 export const scoreParam = z
   .string()
-  .regex(/^(\d{1,3})?$/, '须为0到750之间的整数')
-  .refine((text) => text === '' || Number(text) <= 750, '须为0到750之间的整数')
+  .regex(/^(\d{1,3})?$/, `须为0到${HIGHEST_FULL_MARKS}之间的整数`)
+  .refine(
+    (text) => text === '' || Number(text) <= HIGHEST_FULL_MARKS,
+    `须为0到${HIGHEST_FULL_MARKS}之间的整数`,
+  )
   .transform((text) => (text === '' ? null : Number(text)));
 
 export const methodParam = z.enum(['fen', 'section'], '须为 fen（位次法）或 section（线差法）');

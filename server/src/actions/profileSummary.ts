@@ -1,7 +1,7 @@
 import type { RecommendMethod, Tier, UserInfoRecord } from '@lantu/protocol';
 import type { Db } from '../db/index.ts';
 import { planningReference } from '../db/repositories/planning.ts';
-import { CURRENT_SEASON } from '../db/repositories/referenceScores.ts';
+import { LATEST_RESULT_YEAR } from '../db/repositories/referenceScores.ts';
 import { scoreStanding } from '../engine/ranks.ts';
 import { tierCounts } from '../engine/tiers/answers.ts';
 import { classifyTiers, type TierFilters, type TierResult } from '../engine/tiers/classify.ts';
@@ -36,6 +36,8 @@ export async function profileProblem(db: Db, profile: StudentProfile): Promise<s
     return `参数 subject_type 不是${province.name}考生可选的科类`;
   if (profile.subjects.some((s) => !province.electives.includes(s)))
     return `参数 subjects 含${province.name}考生不可选的科目`;
+  if (profile.score !== null && province.maxScore > 0 && profile.score > province.maxScore)
+    return `参数 score 不能超过${province.name}的满分${province.maxScore}分`;
   return null;
 }
 
@@ -62,7 +64,7 @@ export async function classifyProfile(
 
 /**
  * The summary of a profile for the user info record: the same tiers the recommendation lists page
- * through, the batch the score reaches this season and the rank it holds. Nothing without a score;
+ * through, the batch the score reaches and the rank it holds in the latest published table and lines. Nothing without a score;
  * zero counts where the province has no admissions for the subject type.
  */
 export async function profileSummary(db: Db, profile: StudentProfile): Promise<ProfileSummary> {
@@ -71,8 +73,8 @@ export async function profileSummary(db: Db, profile: StudentProfile): Promise<P
   const subjectType = profile.subjectTypes[0];
   const [tiers, table, lines] = await Promise.all([
     classifyProfile(db, { ...profile, score: profile.score }),
-    reference.scores.sectionTable(profile.provinceId, CURRENT_SEASON, subjectType),
-    reference.scores.admissionLines(profile.provinceId, CURRENT_SEASON, subjectType),
+    reference.scores.sectionTable(profile.provinceId, LATEST_RESULT_YEAR, subjectType),
+    reference.scores.admissionLines(profile.provinceId, LATEST_RESULT_YEAR, subjectType),
   ]);
   const standing = scoreStanding(table, lines, profile.score);
   return {

@@ -25,9 +25,9 @@ export interface DatasetPlan {
   provinces: ProvinceFact[];
 }
 
-/** The small dataset: one province of each subject model, one that changed model in 2025. */
-export const SMALL_PROVINCES = [11, 32, 41, 65];
-const SMALL_HOME_COLLEGES = 16;
+/** The small dataset: one province of each subject model (广东 with its published tables), and 河南, which changed model in 2025. */
+export const SMALL_PROVINCES = [11, 41, 44, 65];
+const SMALL_HOME_COLLEGES = 24;
 const SMALL_OTHER_COLLEGES = 8;
 
 /** `count` items spread evenly over a list. */
@@ -91,18 +91,21 @@ export function emitProvince(
   for (const year of years) {
     for (const yearScores of scores.values()) {
       if (yearScores.year !== year) continue;
-      const { table, typeId } = yearScores;
-      for (let i = 0; i < table.scores.length; i++) {
+      const { rows, typeId } = yearScores;
+      // Rows as the table lists them, empty scores too: the ranks of an empty score end where the better ones do.
+      let cumulative = 0;
+      for (const row of rows) {
+        cumulative += row.num;
         sink.add('score_sections', {
           id: ids.section++,
           province_id: province.id,
           year,
           subject_type_id: typeId,
-          score: table.scores[i],
-          score_title: String(table.scores[i]),
-          num: table.counts[i],
-          min_rank: table.lastRanks[i] - table.counts[i] + 1,
-          max_rank: table.lastRanks[i],
+          score: row.score,
+          score_title: String(row.score),
+          num: row.num,
+          min_rank: cumulative - row.num + 1,
+          max_rank: cumulative,
         });
       }
       const before = scores.get(`${year - 1}:${typeId}`);

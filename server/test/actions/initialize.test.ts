@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from '../helpers/app.ts';
 import { callAction } from '../helpers/signed.ts';
 
@@ -23,6 +23,39 @@ async function temporaryToken(): Promise<string> {
   });
   return body.data.token;
 }
+
+describe('full marks', () => {
+  let seeded: TestApp;
+  beforeAll(async () => {
+    seeded = await startTestApp({ seed: true });
+  }, 30_000);
+  afterAll(() => seeded.close());
+
+  // 海南 reports on a 900-point scale, 上海's full marks are 660, everyone else's 750.
+  it.each([
+    ['海南', 46, '812', 0],
+    ['海南', 46, '900', 0],
+    ['海南', 46, '901', -1],
+    ['上海', 31, '660', 0],
+    ['上海', 31, '661', -1],
+    ['广东', 44, '751', -1],
+  ])(
+    'takes a %s score (province %i) of %s only up to the province’s full marks',
+    async (_name, provinceId, score, code) => {
+      const params = {
+        local_province_id: provinceId,
+        subject_type: '5',
+        subjects: '1,2,3',
+        score,
+        method: 'fen',
+      };
+      if (provinceId === 44) Object.assign(params, { subject_type: '4', subjects: '2,5' });
+      const { body } = await callAction(seeded.app, { action: 'setvolunteer', params });
+      expect(body.code).toBe(code);
+      if (code !== 0) expect(body.msg).toMatch(/^参数 score /);
+    },
+  );
+});
 
 describe('setvolunteer', () => {
   it('stores the profile on the token’s account and answers its user info', async () => {

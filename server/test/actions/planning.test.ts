@@ -6,6 +6,7 @@ import { successEnvelope } from '../../src/actions/define.ts';
 import { buildApp } from '../../src/app.ts';
 import { openDatabase, type Db } from '../../src/db/index.ts';
 import { generateDataset, planDataset } from '../../src/seed/index.ts';
+import { LATEST_RESULT_YEAR, PLAN_YEAR } from '../../src/seed/season.ts';
 import { DatabaseSink } from '../../src/seed/writer.ts';
 import { testSettings } from '../helpers/app.ts';
 import { callAction } from '../helpers/signed.ts';
@@ -90,8 +91,8 @@ describe('tier actions', () => {
           college_type_name: expect.stringMatching(/^(普通本科|高职专科)$/),
           type_name: expect.any(String),
         },
-        admission: { year: 2026, num: expect.any(Number) },
-        score: { year: 2025, num: expect.any(Number), major_min_score: expect.any(Number) },
+        admission: { year: PLAN_YEAR, num: expect.any(Number) },
+        score: { year: LATEST_RESULT_YEAR, num: expect.any(Number), major_min_score: expect.any(Number) },
         level: 2,
         module: expect.stringMatching(/批$/),
       });
@@ -170,7 +171,7 @@ describe('tier actions', () => {
       .select(['college_id', 'group_code', 'require_subjects', 'require_mode'])
       .where('province_id', '=', PROVINCE)
       .where('subject_type_id', '=', 4)
-      .where('year', '=', 2026)
+      .where('year', '=', PLAN_YEAR)
       .execute();
     const requirementOf = new Map(requirements.map((r) => [`${r.college_id}:${r.group_code}`, r]));
     const offeredGroups = async (subjects: string) => {
@@ -232,12 +233,12 @@ describe('tier actions', () => {
 });
 
 describe('setvolunteer', () => {
-  it('answers the batch the score reaches and its rank in this season’s table', async () => {
+  it('answers the batch the score reaches and its rank in the latest table', async () => {
     const section = await db
       .selectFrom('score_sections')
       .select(['min_rank', 'max_rank'])
       .where('province_id', '=', PROVINCE)
-      .where('year', '=', 2026)
+      .where('year', '=', LATEST_RESULT_YEAR)
       .where('subject_type_id', '=', 4)
       .where('score', '=', 560)
       .executeTakeFirstOrThrow();
@@ -319,6 +320,7 @@ describe('dictionaries', () => {
         id: number;
         name: string;
         subjectlist: { subject_typeid: string; subjects: string };
+        max_score: number;
       }[];
       subject_type: { id: number; name: string }[];
       subjects: { id: number; name: string }[];
@@ -331,7 +333,9 @@ describe('dictionaries', () => {
       id: 11,
       name: '北京',
       subjectlist: { subject_typeid: '5', subjects: '1,2,3,4,5,6' },
+      max_score: 750,
     });
+    expect([byName.get('海南')?.max_score, byName.get('上海')?.max_score]).toEqual([900, 660]);
     expect(byName.get('江苏')?.subjectlist).toEqual({ subject_typeid: '4,3', subjects: '2,3,4,5' });
     expect(byName.get('新疆')?.subjectlist).toEqual({ subject_typeid: '1,2', subjects: '' });
     expect(byName.get('香港')?.subjectlist).toEqual({ subject_typeid: '', subjects: '' });

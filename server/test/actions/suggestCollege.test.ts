@@ -37,8 +37,8 @@ function failingFirstReadOf(table: string): KyselyPlugin {
   };
 }
 
-// 江苏, 物理类 with 化学 and 生物.
-const profile = { score: '560', local_province_id: 32, subject_type: '4', subjects: '2,3', method: 'fen' };
+// 广东, 物理类 with 化学 and 生物.
+const profile = { score: '500', local_province_id: 44, subject_type: '4', subjects: '2,3', method: 'fen' };
 
 describe('tier actions after a failed database read', () => {
   it.each([

@@ -100,8 +100,8 @@ describe('dispatch by action', () => {
 
 describe('parameters', () => {
   it.each([
-    ['a score above 750', { score: '751' }, '参数 score 须为0到750之间的整数'],
-    ['a score that is not a number', { score: '六百' }, '参数 score 须为0到750之间的整数'],
+    ['a score above every full marks', { score: '901' }, '参数 score 须为0到900之间的整数'],
+    ['a score that is not a number', { score: '六百' }, '参数 score 须为0到900之间的整数'],
     ['an unknown method', { method: 'guess' }, '参数 method 须为 fen（位次法）或 section（线差法）'],
     ['a repeated subject', { subjects: '1,1,2' }, '参数 subjects 不能含重复的编号'],
     [

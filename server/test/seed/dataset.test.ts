@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../../src/db/index.ts';
 import { seedIfEmpty, SMALL_PROVINCES } from '../../src/seed/index.ts';
+import { examProvinces } from '../../src/seed/facts/provinces.ts';
+import { subjectTypesOf } from '../../src/seed/generate/scores.ts';
 import { CURRENT_SEASON, DATA_YEARS, RESULT_YEARS } from '../../src/seed/season.ts';
 
 let db: Db;
@@ -56,19 +58,16 @@ describe('seeding', () => {
 });
 
 describe('score-section tables', () => {
-  it('has a table for every year and subject type of each province', async () => {
+  it('has a table for every year and subject type of each province, under that year’s model', async () => {
     const rows = await db
-      .selectFrom('score_sections as s')
-      .innerJoin('provinces as p', 'p.id', 's.province_id')
-      .select(['s.province_id', 's.year', 's.subject_type_id', 'p.subject_model'])
+      .selectFrom('score_sections')
+      .select(['province_id', 'year', 'subject_type_id'])
       .distinct()
       .execute();
-    const models: Record<string, number[]> = { '5': [5], '4,3': [3, 4], '1,2': [1, 2] };
-    for (const provinceId of SMALL_PROVINCES) {
-      const mine = rows.filter((r) => r.province_id === provinceId);
-      const types = models[mine[0].subject_model ?? ''];
+    for (const province of examProvinces.filter((p) => SMALL_PROVINCES.includes(p.id))) {
+      const mine = rows.filter((r) => r.province_id === province.id);
       expect(mine.map((r) => `${r.year}:${r.subject_type_id}`).sort()).toEqual(
-        DATA_YEARS.flatMap((y) => types.map((t) => `${y}:${t}`)).sort(),
+        DATA_YEARS.flatMap((y) => subjectTypesOf(province, y).map((t) => `${y}:${t}`)).sort(),
       );
     }
     expect(DATA_YEARS.length).toBeGreaterThanOrEqual(4);
@@ -91,7 +90,8 @@ describe('score-section tables', () => {
         previous.year === row.year &&
         previous.subject_type_id === row.subject_type_id;
       const expectedFirst = sameTable && previous ? previous.max_rank + 1 : 1;
-      if (row.num <= 0 || row.min_rank !== expectedFirst || row.max_rank !== row.min_rank + row.num - 1) {
+      // A score nobody had holds no rank: its last rank is the better scores' last.
+      if (row.num < 0 || row.min_rank !== expectedFirst || row.max_rank !== row.min_rank + row.num - 1) {
         faults.push(`${row.province_id}/${row.year}/${row.subject_type_id} score ${row.score}`);
       }
       previous = row;
@@ -155,7 +155,8 @@ describe('batch lines', () => {
     );
     for (const row of rows.filter((r) => r.year > DATA_YEARS[0])) {
       const before = byKey.get(`${row.province_id}:${row.year - 1}:${row.subject_type_id}:${row.batch_id}`);
-      expect(row.diff).toBe(row.score - (before?.score ?? NaN));
+      // The first year of a new model has no line of the same subject type to compare with.
+      expect(row.diff).toBe(before ? row.score - before.score : 0);
     }
   });
 });
@@ -352,9 +353,10 @@ describe('indicators', () => {
         .select(['year', (eb) => eb.fn.sum<number>('num').as('candidates')])
         .groupBy('year')
         .execute();
+      // Registrations hold at least the candidates the tables rank.
       for (const { year, candidates } of totals) {
         const shown = content.provinceTop.data.find((d: { year: number }) => d.year === year).count;
-        expect(Math.abs(shown * 10000 - Number(candidates))).toBeLessThanOrEqual(50);
+        expect(shown * 10000 + 50).toBeGreaterThanOrEqual(Number(candidates));
       }
       expect(content.group.length).toBeGreaterThan(0);
       for (const group of content.group) {

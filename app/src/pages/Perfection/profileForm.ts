@@ -7,8 +7,8 @@ import type {
 } from '@lantu/protocol';
 import { chosenCount, reselectionLimit } from './subjects.ts';
 
-/** The highest total score of the examination. */
-export const MAX_SCORE = 750;
+/** Full marks of most provinces, for a province the list has not named (海南 has 900, 上海 660). */
+export const USUAL_FULL_MARKS = 750;
 export const SCORE_LENGTH = 3;
 
 export const NO_SAVES_LEFT = '没有次数了哦，请明天再来~';
@@ -16,11 +16,11 @@ export const SCORE_MISSING = '请填高考分数';
 
 /**
  * What the score input keeps of what was typed: digits only, at most three of them, and never
- * more than 750. There is no lower bound; "0" is a score.
+ * more than the province's full marks. There is no lower bound; "0" is a score.
  */
-export function cappedScore(typed: string): string {
+export function cappedScore(typed: string, fullMarks: number): string {
   const digits = typed.replace(/\D/g, '').slice(0, SCORE_LENGTH);
-  return digits !== '' && Number(digits) > MAX_SCORE ? String(MAX_SCORE) : digits;
+  return digits !== '' && Number(digits) > fullMarks ? String(fullMarks) : digits;
 }
 
 export interface ProfileDraft {

@@ -19,10 +19,12 @@ enableAutoUnmount(afterEach);
 
 const PROVINCE_LIST = {
   provincesubject: [
-    { id: 11, name: '北京', subjectlist: { subject_typeid: '5', subjects: '1,2,3,4,5,6' } },
-    { id: 44, name: '广东', subjectlist: { subject_typeid: '4,3', subjects: '2,3,4,5' } },
-    { id: 65, name: '新疆', subjectlist: { subject_typeid: '1,2', subjects: '' } },
-    { id: 34, name: '安徽', subjectlist: { subject_typeid: '4,3', subjects: '2,3,4,5' } },
+    { id: 11, name: '北京', subjectlist: { subject_typeid: '5', subjects: '1,2,3,4,5,6' }, max_score: 750 },
+    { id: 44, name: '广东', subjectlist: { subject_typeid: '4,3', subjects: '2,3,4,5' }, max_score: 750 },
+    { id: 65, name: '新疆', subjectlist: { subject_typeid: '1,2', subjects: '' }, max_score: 750 },
+    { id: 34, name: '安徽', subjectlist: { subject_typeid: '4,3', subjects: '2,3,4,5' }, max_score: 750 },
+    { id: 46, name: '海南', subjectlist: { subject_typeid: '5', subjects: '1,2,3,4,5,6' }, max_score: 900 },
+    { id: 31, name: '上海', subjectlist: { subject_typeid: '5', subjects: '1,2,3,4,5,6' }, max_score: 660 },
   ],
   subject_type: [
     { id: 1, name: '理科' },
@@ -327,6 +329,17 @@ describe('saving the profile', () => {
       placeholder: '请输入预估或实际总分',
     });
   });
+
+  it.each([
+    ['海南', '812', '812'],
+    ['海南', '950', '900'],
+    ['上海', '661', '660'],
+  ])('caps a %s score at the province’s own full marks: %s stays %s', async (province, typed, kept) => {
+    await open();
+    await chooseProvince(province);
+    await typeScore(typed);
+    expect(scoreInput().element.value).toBe(kept);
+  });
 });
 
 describe('the daily change quota', () => {
@@ -394,6 +407,8 @@ describe('opening the screen', () => {
       'A安徽',
       'B北京',
       'G广东',
+      'H海南',
+      'S上海',
       'X新疆',
     ]);
   });
@@ -410,7 +425,7 @@ describe('opening the screen', () => {
   });
 
   it.each([
-    { answer: 'confirm', provinces: 4 },
+    { answer: 'confirm', provinces: 6 },
     { answer: 'cancel', provinces: 0 },
   ])(
     'offers a retry without a network; on $answer the sheet lists $provinces',

@@ -25,6 +25,7 @@ const SUBJECTS = ['物理', '化学', '生物', '政治', '地理', '历史'].ma
 const province = (subject_typeid: string, subjects?: string | null): ListedProvince => ({
   id: 1,
   name: '某省',
+  max_score: 750,
   // null stands for a server that writes the absent list that way.
   subjectlist: { subject_typeid, subjects: subjects as string | undefined },
 });
@@ -110,15 +111,19 @@ describe('choosing re-selection subjects', () => {
 
 describe('the score input', () => {
   it.each([
-    ['800', '750'],
-    ['751', '750'],
-    ['750', '750'],
-    ['0', '0'],
-    ['', ''],
-    ['6123', '612'],
-    ['6a5', '65'],
-  ])('keeps %j as %j', (typed, kept) => {
-    expect(cappedScore(typed)).toBe(kept);
+    ['800', 750, '750'],
+    ['751', 750, '750'],
+    ['750', 750, '750'],
+    ['0', 750, '0'],
+    ['', 750, ''],
+    ['6123', 750, '612'],
+    ['6a5', 750, '65'],
+    ['812', 900, '812'],
+    ['950', 900, '900'],
+    ['661', 660, '660'],
+    ['700', 660, '660'],
+  ])('keeps %j as %j under full marks of %i', (typed, fullMarks, kept) => {
+    expect(cappedScore(typed, fullMarks)).toBe(kept);
   });
 });
 

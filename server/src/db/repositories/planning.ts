@@ -14,6 +14,8 @@ export interface ProvinceEntry extends DictionaryEntry {
   subjectTypes: readonly number[];
   /** Re-selection subjects a student of the province may choose. */
   electives: readonly number[];
+  /** Full marks of the examination; 0 where none is held. */
+  maxScore: number;
   cities: readonly DictionaryEntry[];
 }
 
@@ -36,7 +38,7 @@ export class PlanningReference {
     const [provinces, cities] = await Promise.all([
       this.#db
         .selectFrom('provinces')
-        .select(['id', 'name', 'subject_model', 'reselect_subjects'])
+        .select(['id', 'name', 'subject_model', 'reselect_subjects', 'max_score'])
         .orderBy('sort_order')
         .execute(),
       this.#db
@@ -59,6 +61,7 @@ export class PlanningReference {
       reselectSubjects: p.reselect_subjects,
       subjectTypes: p.subject_model ? parseIds(p.subject_model) : [5],
       electives: parseIds(p.reselect_subjects),
+      maxScore: p.max_score,
       cities: citiesOf.get(p.id) ?? [],
     }));
   });

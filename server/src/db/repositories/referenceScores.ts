@@ -1,10 +1,10 @@
 import { buildSectionTable, type BatchLine, type SectionTable } from '../../engine/ranks.ts';
 import { buildTierIndex, type TierCollege, type TierIndex } from '../../engine/tiers/buildIndex.ts';
-import { CURRENT_SEASON, LATEST_RESULT_YEAR } from '../../seed/season.ts';
+import { LATEST_RESULT_YEAR, PLAN_YEAR } from '../../seed/season.ts';
 import { cached } from '../cache.ts';
 import type { Db } from '../index.ts';
 
-export { CURRENT_SEASON, LATEST_RESULT_YEAR };
+export { LATEST_RESULT_YEAR, PLAN_YEAR };
 
 /**
  * Score data for the engines, read from the reference tables once and kept: the data is read-only
@@ -46,13 +46,13 @@ export class ScoreData {
     },
   );
 
-  /** This season's groups of a province and subject type, ready for tiering; null without data. */
+  /** The latest published plans of a province and subject type, ready for tiering; null without data. */
   readonly tierIndex = cached((provinceId: number, subjectType: number) =>
     this.#loadTierIndex(provinceId, subjectType),
   );
 
   async #loadTierIndex(provinceId: number, subjectType: number): Promise<TierIndex | null> {
-    const years = [CURRENT_SEASON, LATEST_RESULT_YEAR];
+    const years = [PLAN_YEAR, LATEST_RESULT_YEAR];
     const groupsQuery = this.#db
       .selectFrom('admission_groups')
       .where('province_id', '=', provinceId)
@@ -85,7 +85,7 @@ export class ScoreData {
           .select(['m.group_id', 'm.college_major_id', 'm.tuition', 'm.min_score', 'm.min_rank'])
           .orderBy('m.id')
           .execute(),
-        this.#sectionRows(provinceId, CURRENT_SEASON, subjectType),
+        this.#sectionRows(provinceId, PLAN_YEAR, subjectType),
         this.#sectionRows(provinceId, LATEST_RESULT_YEAR, subjectType),
         this.#db
           .selectFrom('batch_lines')
@@ -100,12 +100,12 @@ export class ScoreData {
       ]);
     if (currentTable.length === 0) return null;
     return buildTierIndex({
-      year: CURRENT_SEASON,
+      year: PLAN_YEAR,
       resultYear: LATEST_RESULT_YEAR,
       subjectType,
       currentTable,
       resultTable,
-      currentLines: lines.filter((l) => l.year === CURRENT_SEASON),
+      currentLines: lines.filter((l) => l.year === PLAN_YEAR),
       resultLines: lines.filter((l) => l.year === LATEST_RESULT_YEAR),
       batchNames: new Map([...batches].map(([id, b]) => [id, b.name])),
       groups,

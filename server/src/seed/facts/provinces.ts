@@ -4,9 +4,9 @@
  *
  * Subject models: "5" — 3+3, one combined list (综合) and three electives of six;
  * "4,3" — 3+1+2, physics (物理类) or history (历史类) first, then two of four;
- * "1,2" — the old split into science (理科) and liberal arts (文科).
- * Every year of the dataset follows today's model.
- * 台湾, 香港 and 澳门 hold no national entrance examination and have no model.
+ * "1,2" — the old split into science (理科) and liberal arts (文科), with 本科一批 and 本科二批.
+ * A province holds its model from the year of its reform (`modelSince`) and the old split before it;
+ * 新疆 and 西藏 have not reformed. 台湾, 香港 and 澳门 hold no national entrance examination.
  */
 export type SubjectModel = '5' | '4,3' | '1,2';
 
@@ -14,10 +14,13 @@ export interface ProvinceFact {
   id: number;
   name: string;
   initial: string;
+  /** The model the examination follows today. */
   model: SubjectModel | null;
-  /** Full marks of the examination. */
+  /** The first year of `model`; the years before it had the old split. */
+  modelSince: number;
+  /** Full marks of the examination: 海南 reports on a 900-point scale, 上海 has 660. */
   maxScore: number;
-  /** Registered candidates in 2024, in ten thousands (the published order of magnitude). */
+  /** Registered candidates in 2024, in ten thousands: a generated figure of the right order. */
   candidates2024: number;
   /** Share of candidates above the undergraduate line. */
   undergraduateShare: number;
@@ -33,6 +36,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '北京',
     initial: 'B',
     model: '5',
+    modelSince: 2020,
     maxScore: 750,
     candidates2024: 6.75,
     undergraduateShare: 0.72,
@@ -44,6 +48,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '天津',
     initial: 'T',
     model: '5',
+    modelSince: 2020,
     maxScore: 750,
     candidates2024: 6.8,
     undergraduateShare: 0.62,
@@ -55,6 +60,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '河北',
     initial: 'H',
     model: '4,3',
+    modelSince: 2021,
     maxScore: 750,
     candidates2024: 91.5,
     undergraduateShare: 0.4,
@@ -66,6 +72,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '山西',
     initial: 'S',
     model: '4,3',
+    modelSince: 2025,
     maxScore: 750,
     candidates2024: 34.4,
     undergraduateShare: 0.42,
@@ -77,6 +84,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '内蒙古',
     initial: 'N',
     model: '4,3',
+    modelSince: 2025,
     maxScore: 750,
     candidates2024: 19.6,
     undergraduateShare: 0.45,
@@ -88,6 +96,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '辽宁',
     initial: 'L',
     model: '4,3',
+    modelSince: 2021,
     maxScore: 750,
     candidates2024: 21.3,
     undergraduateShare: 0.5,
@@ -99,6 +108,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '吉林',
     initial: 'J',
     model: '4,3',
+    modelSince: 2024,
     maxScore: 750,
     candidates2024: 15.5,
     undergraduateShare: 0.48,
@@ -110,6 +120,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '黑龙江',
     initial: 'H',
     model: '4,3',
+    modelSince: 2024,
     maxScore: 750,
     candidates2024: 20.5,
     undergraduateShare: 0.47,
@@ -121,6 +132,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '上海',
     initial: 'S',
     model: '5',
+    modelSince: 2017,
     maxScore: 660,
     candidates2024: 5.5,
     undergraduateShare: 0.7,
@@ -132,6 +144,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '江苏',
     initial: 'J',
     model: '4,3',
+    modelSince: 2021,
     maxScore: 750,
     candidates2024: 46.8,
     undergraduateShare: 0.5,
@@ -143,6 +156,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '浙江',
     initial: 'Z',
     model: '5',
+    modelSince: 2017,
     maxScore: 750,
     candidates2024: 39.5,
     undergraduateShare: 0.52,
@@ -154,6 +168,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '安徽',
     initial: 'A',
     model: '4,3',
+    modelSince: 2024,
     maxScore: 750,
     candidates2024: 66.4,
     undergraduateShare: 0.42,
@@ -165,6 +180,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '福建',
     initial: 'F',
     model: '4,3',
+    modelSince: 2021,
     maxScore: 750,
     candidates2024: 30.6,
     undergraduateShare: 0.45,
@@ -176,6 +192,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '江西',
     initial: 'J',
     model: '4,3',
+    modelSince: 2024,
     maxScore: 750,
     candidates2024: 56.1,
     undergraduateShare: 0.4,
@@ -187,6 +204,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '山东',
     initial: 'S',
     model: '5',
+    modelSince: 2020,
     maxScore: 750,
     candidates2024: 98.0,
     undergraduateShare: 0.42,
@@ -198,6 +216,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '河南',
     initial: 'H',
     model: '4,3',
+    modelSince: 2025,
     maxScore: 750,
     candidates2024: 136.0,
     undergraduateShare: 0.36,
@@ -209,6 +228,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '湖北',
     initial: 'H',
     model: '4,3',
+    modelSince: 2021,
     maxScore: 750,
     candidates2024: 54.2,
     undergraduateShare: 0.45,
@@ -220,6 +240,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '湖南',
     initial: 'H',
     model: '4,3',
+    modelSince: 2021,
     maxScore: 750,
     candidates2024: 73.8,
     undergraduateShare: 0.4,
@@ -231,6 +252,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '广东',
     initial: 'G',
     model: '4,3',
+    modelSince: 2021,
     maxScore: 750,
     candidates2024: 75.8,
     undergraduateShare: 0.42,
@@ -242,6 +264,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '广西',
     initial: 'G',
     model: '4,3',
+    modelSince: 2024,
     maxScore: 750,
     candidates2024: 67.2,
     undergraduateShare: 0.38,
@@ -253,7 +276,8 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '海南',
     initial: 'H',
     model: '5',
-    maxScore: 750,
+    modelSince: 2020,
+    maxScore: 900,
     candidates2024: 7.5,
     undergraduateShare: 0.55,
     ease: 1.6,
@@ -264,6 +288,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '重庆',
     initial: 'C',
     model: '4,3',
+    modelSince: 2021,
     maxScore: 750,
     candidates2024: 35.4,
     undergraduateShare: 0.48,
@@ -275,6 +300,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '四川',
     initial: 'S',
     model: '4,3',
+    modelSince: 2025,
     maxScore: 750,
     candidates2024: 84.8,
     undergraduateShare: 0.4,
@@ -286,6 +312,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '贵州',
     initial: 'G',
     model: '4,3',
+    modelSince: 2024,
     maxScore: 750,
     candidates2024: 47.6,
     undergraduateShare: 0.38,
@@ -297,6 +324,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '云南',
     initial: 'Y',
     model: '4,3',
+    modelSince: 2025,
     maxScore: 750,
     candidates2024: 38.4,
     undergraduateShare: 0.4,
@@ -308,6 +336,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '西藏',
     initial: 'X',
     model: '1,2',
+    modelSince: 0,
     maxScore: 750,
     candidates2024: 3.7,
     undergraduateShare: 0.4,
@@ -319,6 +348,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '陕西',
     initial: 'S',
     model: '4,3',
+    modelSince: 2025,
     maxScore: 750,
     candidates2024: 32.2,
     undergraduateShare: 0.45,
@@ -330,6 +360,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '甘肃',
     initial: 'G',
     model: '4,3',
+    modelSince: 2024,
     maxScore: 750,
     candidates2024: 27.4,
     undergraduateShare: 0.4,
@@ -341,6 +372,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '青海',
     initial: 'Q',
     model: '4,3',
+    modelSince: 2025,
     maxScore: 750,
     candidates2024: 6.1,
     undergraduateShare: 0.4,
@@ -352,6 +384,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '宁夏',
     initial: 'N',
     model: '4,3',
+    modelSince: 2025,
     maxScore: 750,
     candidates2024: 7.3,
     undergraduateShare: 0.45,
@@ -363,6 +396,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '新疆',
     initial: 'X',
     model: '1,2',
+    modelSince: 0,
     maxScore: 750,
     candidates2024: 25.0,
     undergraduateShare: 0.38,
@@ -374,6 +408,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '台湾',
     initial: 'T',
     model: null,
+    modelSince: 0,
     maxScore: 0,
     candidates2024: 0,
     undergraduateShare: 0,
@@ -385,6 +420,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '香港',
     initial: 'X',
     model: null,
+    modelSince: 0,
     maxScore: 0,
     candidates2024: 0,
     undergraduateShare: 0,
@@ -396,6 +432,7 @@ export const provinceFacts: readonly ProvinceFact[] = [
     name: '澳门',
     initial: 'A',
     model: null,
+    modelSince: 0,
     maxScore: 0,
     candidates2024: 0,
     undergraduateShare: 0,
@@ -404,18 +441,11 @@ export const provinceFacts: readonly ProvinceFact[] = [
   },
 ];
 
-/** National registrations in ten thousands, as published (the season ahead estimated). */
-export const nationalCandidates: Readonly<Record<number, number>> = {
-  2018: 975,
-  2019: 1031,
-  2020: 1071,
-  2021: 1078,
-  2022: 1193,
-  2023: 1291,
-  2024: 1342,
-  2025: 1335,
-  2026: 1345,
-};
+/** The subject model of a province's examination in a year; null where none is held. */
+export function modelOf(province: ProvinceFact, year: number): SubjectModel | null {
+  if (province.model === null) return null;
+  return year >= province.modelSince ? province.model : '1,2';
+}
 
 /** Provinces where the examination is held. */
 export const examProvinces = provinceFacts.filter((p) => p.model !== null);

@@ -219,7 +219,7 @@ export function generateAdmissions(
     // Group codes run on across the subject types, as colleges number them; the groups stay from year to year.
     const templates = new Map<number, GroupTemplate[]>();
     let code = 1;
-    for (const typeId of subjectTypesOf(province)) {
+    for (const typeId of new Set(years.flatMap((year) => subjectTypesOf(province, year)))) {
       const list = groupTemplates(college, province, typeId, code, reach);
       templates.set(typeId, list);
       code += list.length;

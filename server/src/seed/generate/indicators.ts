@@ -2,8 +2,8 @@ import { rankOfScore } from '../../engine/ranks.ts';
 import { batches, subjectTypes } from '../facts/dictionaries.ts';
 import { examProvinces, type ProvinceFact } from '../facts/provinces.ts';
 import { randomFor } from '../random.ts';
-import { CURRENT_SEASON, DATA_YEARS, REPORT_YEARS } from '../season.ts';
-import { candidateCount, subjectTypesOf, type YearTypeScores } from './scores.ts';
+import { DATA_YEARS, LATEST_RESULT_YEAR, REPORT_YEARS } from '../season.ts';
+import { candidateCount, nationalCount, subjectTypesOf, type YearTypeScores } from './scores.ts';
 
 const inTenThousands = (people: number) => Math.round(people / 100) / 100;
 const nameOf = (list: readonly { id: number; name: string }[], id: number) =>
@@ -29,17 +29,12 @@ export function indicatorReport(province: ProvinceFact, scores: ReadonlyMap<stri
     year,
     count: inTenThousands(candidateCount(province, year)),
   }));
-  const national = REPORT_YEARS.map((year) => ({
-    year,
-    count:
-      Math.round(examProvinces.reduce((sum, p) => sum + inTenThousands(candidateCount(p, year)), 0) * 100) /
-      100,
-  }));
+  const national = REPORT_YEARS.map((year) => ({ year, count: inTenThousands(nationalCount(year)) }));
 
-  const current = subjectTypesOf(province);
+  // The batches of the latest year's model; the years of an earlier model have other batches.
   const group = [];
-  for (const typeId of current) {
-    const lineBatches = scores.get(`${CURRENT_SEASON}:${typeId}`)?.lines.map((l) => l.batchId) ?? [];
+  for (const typeId of subjectTypesOf(province, LATEST_RESULT_YEAR)) {
+    const lineBatches = scores.get(`${LATEST_RESULT_YEAR}:${typeId}`)?.lines.map((l) => l.batchId) ?? [];
     for (const batchId of lineBatches) {
       if (!batches.find((b) => b.id === batchId)?.admits) continue;
       const rows = [];
@@ -71,7 +66,7 @@ export function indicatorReport(province: ProvinceFact, scores: ReadonlyMap<stri
   }
 
   const latest = examProvinces
-    .map((p) => ({ provinceName: p.name, num: inTenThousands(candidateCount(p, CURRENT_SEASON)) }))
+    .map((p) => ({ provinceName: p.name, num: inTenThousands(candidateCount(p, LATEST_RESULT_YEAR)) }))
     .sort((a, b) => b.num - a.num);
   const total = latest.reduce((sum, p) => sum + p.num, 0);
   return JSON.stringify({
@@ -80,7 +75,7 @@ export function indicatorReport(province: ProvinceFact, scores: ReadonlyMap<stri
     group,
     nationalTop: { data: national, remark: trendText('全国', national) },
     national: {
-      title: `${CURRENT_SEASON}年全国各省高考人数排名`,
+      title: `${LATEST_RESULT_YEAR}年全国各省高考人数排名`,
       data: latest.map((p, i) => ({ sort: i + 1, ...p, rate: `${((p.num / total) * 100).toFixed(2)}%` })),
     },
   });

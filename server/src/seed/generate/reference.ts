@@ -7,7 +7,8 @@ import {
   subjects,
 } from '../facts/dictionaries.ts';
 import { cityFacts, provinceFullNames } from '../facts/divisions.ts';
-import { provinceFacts } from '../facts/provinces.ts';
+import { modelOf, provinceFacts } from '../facts/provinces.ts';
+import { CURRENT_SEASON } from '../season.ts';
 import { randomFor } from '../random.ts';
 import type { RowSink } from '../writer.ts';
 import type { CollegePlan } from './colleges.ts';
@@ -16,18 +17,20 @@ const RESELECTION: Record<string, string> = { '5': '1,2,3,4,5,6', '4,3': '2,3,4,
 
 /** Provinces, cities and the small dictionaries. */
 export function emitDictionaries(sink: RowSink): void {
-  provinceFacts.forEach((p, i) =>
+  provinceFacts.forEach((p, i) => {
+    // Profile setup offers the model of the season being planned.
+    const model = modelOf(p, CURRENT_SEASON);
     sink.add('provinces', {
       id: p.id,
       name: p.name,
       full_name: provinceFullNames.get(p.id) ?? p.name,
       initial: p.initial,
-      subject_model: p.model,
-      reselect_subjects: p.model ? RESELECTION[p.model] : '',
+      subject_model: model,
+      reselect_subjects: model ? RESELECTION[model] : '',
       max_score: p.maxScore,
       sort_order: i + 1,
-    }),
-  );
+    });
+  });
   const order = new Map<number, number>();
   for (const city of cityFacts) {
     const next = (order.get(city.provinceId) ?? 0) + 1;

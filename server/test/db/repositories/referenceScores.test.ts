@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../../../src/db/index.ts';
-import { CURRENT_SEASON, ScoreData } from '../../../src/db/repositories/referenceScores.ts';
+import { PLAN_YEAR, ScoreData } from '../../../src/db/repositories/referenceScores.ts';
 import { tierPage } from '../../../src/engine/tiers/answers.ts';
 import { classifyTiers } from '../../../src/engine/tiers/classify.ts';
 import { testDatabase } from '../../helpers/app.ts';
@@ -17,8 +17,8 @@ afterAll(async () => {
   await db?.destroy();
 });
 
-// 江苏 (3+1+2), 物理类 with 化学 and 生物.
-const PROVINCE = 32;
+// 广东 (3+1+2), 物理类 with 化学 and 生物.
+const PROVINCE = 44;
 const PHYSICS = 4;
 
 describe('score data read from the seeded database', () => {
@@ -35,7 +35,7 @@ describe('score data read from the seeded database', () => {
       ).toBeGreaterThan(0);
       const page = tierPage(result, 1, 1);
       for (const item of page.data) {
-        expect(item.admission.year).toBe(CURRENT_SEASON);
+        expect(item.admission.year).toBe(PLAN_YEAR);
         expect(item.major_groups.length).toBeGreaterThan(0);
       }
     }

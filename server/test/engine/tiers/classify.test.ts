@@ -106,13 +106,13 @@ describe('tier queries on the seeded dataset', () => {
     let compared = 0;
     for (const [provinceId, types] of [
       [11, [5]],
-      [32, [4, 3]],
+      [44, [4, 3]],
       [65, [1, 2]],
     ] as const) {
       for (const subjectType of types) {
         const index = (await data.tierIndex(provinceId, subjectType))!;
-        // Every fourth score of the table, lines and the ends included.
-        const scores = [...index.table.scores.filter((_, i) => i % 4 === 0), ...index.lines.values(), 750, 0];
+        // Every third score of the table, lines and the ends included.
+        const scores = [...index.table.scores.filter((_, i) => i % 3 === 0), ...index.lines.values(), 750, 0];
         for (const score of scores) {
           for (const subjects of combos[subjectType]) {
             for (const method of ['fen', 'section'] as const) {
