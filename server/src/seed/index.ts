@@ -28,7 +28,7 @@ export interface DatasetPlan {
 /** The small dataset: one province of each subject model, one that changed model in 2025. */
 export const SMALL_PROVINCES = [11, 32, 41, 65];
 /** Colleges of each small province, spread from the strongest to the weakest (专科 among them). */
-const SMALL_COLLEGES_PER_PROVINCE = 6;
+const SMALL_COLLEGES_PER_PROVINCE = 10;
 const SMALL_OTHER_COLLEGES = 8;
 /** 广东 colleges the tests look at, whichever provinces the small dataset holds. */
 const SMALL_NAMED_COLLEGES = [
