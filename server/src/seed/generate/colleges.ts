@@ -360,7 +360,7 @@ function profileCode(major: CatalogueMajor): string {
 }
 
 /** The weight of a major in a field (0: not offered). */
-export function fieldWeight(field: Field, major: CatalogueMajor): number {
+function fieldWeight(field: Field, major: CatalogueMajor): number {
   const profile = major.level1Name === '本科' ? UNDERGRADUATE_FIELDS[field] : VOCATIONAL_FIELDS[field];
   const code = profileCode(major);
   let weight = 0;
@@ -375,7 +375,7 @@ export function fieldWeight(field: Field, major: CatalogueMajor): number {
 }
 
 /** Which part of the catalogue a college teaches. */
-export function catalogueLevelOf(college: Pick<CollegePlan, 'level' | 'vocationalUndergraduate'>) {
+function catalogueLevelOf(college: Pick<CollegePlan, 'level' | 'vocationalUndergraduate'>) {
   return college.vocationalUndergraduate ? '职业本科' : college.level;
 }
 
