@@ -1,10 +1,10 @@
 import { SqliteAdapter, sql } from 'kysely';
 import type { Db } from '../db/index.ts';
 import { referenceTableNames } from '../db/migrations/002_reference.ts';
-import { colleges as collegeFacts } from './facts/colleges.ts';
+import { institutions } from './facts/institutions.ts';
 import { examProvinces, type ProvinceFact } from './facts/provinces.ts';
 import { generateAdmissions, type AdmissionIds } from './generate/admissions.ts';
-import { buildCatalogue, type Catalogue } from './generate/catalogue.ts';
+import { buildCatalogue, isUndergraduate, type Catalogue } from './generate/catalogue.ts';
 import { emitColleges } from './generate/collegeDetails.ts';
 import { planColleges, type CollegePlan } from './generate/colleges.ts';
 import { indicatorReport } from './generate/indicators.ts';
@@ -27,8 +27,17 @@ export interface DatasetPlan {
 
 /** The small dataset: one province of each subject model (广东 with its published tables), and 河南, which changed model in 2025. */
 export const SMALL_PROVINCES = [11, 41, 44, 65];
-const SMALL_HOME_COLLEGES = 24;
+/** Colleges of each small province, spread from the strongest to the weakest (专科 among them). */
+const SMALL_COLLEGES_PER_PROVINCE = 10;
 const SMALL_OTHER_COLLEGES = 8;
+/** 广东 colleges the tests look at, whichever provinces the small dataset holds. */
+const SMALL_NAMED_COLLEGES = [
+  '中山大学',
+  '华南理工大学',
+  '广州大学',
+  '广东轻工职业技术大学',
+  '广东科学技术职业学院',
+];
 
 /** `count` items spread evenly over a list. */
 function spread<T>(items: readonly T[], count: number): T[] {
@@ -41,9 +50,16 @@ export function planDataset(size: SeedSize, collegeCopies = 1): DatasetPlan {
   const all = planColleges(catalogue, collegeCopies);
   if (size === 'full') return { size, catalogue, colleges: all, provinces: examProvinces.slice() };
   const byStrength = all.slice().sort((a, b) => a.strength - b.strength);
-  const home = byStrength.filter((c) => SMALL_PROVINCES.includes(c.provinceId));
-  const others = byStrength.filter((c) => !SMALL_PROVINCES.includes(c.provinceId));
-  const chosen = new Set([...spread(home, SMALL_HOME_COLLEGES), ...others.slice(0, SMALL_OTHER_COLLEGES)]);
+  const chosen = new Set([
+    ...SMALL_PROVINCES.flatMap((id) =>
+      spread(
+        byStrength.filter((c) => c.provinceId === id),
+        SMALL_COLLEGES_PER_PROVINCE,
+      ),
+    ),
+    ...byStrength.filter((c) => !SMALL_PROVINCES.includes(c.provinceId)).slice(0, SMALL_OTHER_COLLEGES),
+    ...all.filter((c) => SMALL_NAMED_COLLEGES.includes(c.name)),
+  ]);
   return {
     size,
     catalogue,
@@ -62,7 +78,7 @@ function emitCollegeMajors(colleges: readonly CollegePlan[], sink: RowSink): voi
         major_name: plan.major.name,
         length_year: plan.lengthYear,
         years: plan.major.years,
-        undergraduate: Number(plan.major.level1Id === 1),
+        undergraduate: Number(isUndergraduate(plan.major)),
         nation_feature: Number(plan.nationFeature),
         is_important: Number(plan.important),
         province_feature: Number(plan.provinceFeature),
@@ -151,7 +167,7 @@ export async function generateDataset(plan: DatasetPlan, sink: RowSink): Promise
     seed_size: plan.size,
     seed_value: String(SEED),
     current_season: String(CURRENT_SEASON),
-    colleges_in_facts: String(collegeFacts.length),
+    colleges_in_facts: String(institutions.length),
   };
   for (const [key, value] of Object.entries(meta)) sink.add('reference_meta', { key, value });
   await sink.flush();

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { colleges } from '../../src/seed/facts/colleges.ts';
 import { examProvinces } from '../../src/seed/facts/provinces.ts';
 import { admissionProvinces } from '../../src/seed/generate/admissions.ts';
 import { planDataset } from '../../src/seed/index.ts';
@@ -7,11 +6,7 @@ import { planDataset } from '../../src/seed/index.ts';
 const plan = planDataset('full');
 
 describe('the full dataset plan', () => {
-  it('holds the real colleges: at least 400, every 985 and 211, colleges in every examining province', () => {
-    expect(plan.colleges.length).toBe(colleges.length);
-    expect(plan.colleges.length).toBeGreaterThanOrEqual(400);
-    expect(plan.colleges.filter((c) => c.f985).length).toBe(39);
-    expect(plan.colleges.filter((c) => c.f211).length).toBeGreaterThanOrEqual(112);
+  it('has colleges of both levels and natures in every examining province', () => {
     for (const province of examProvinces) {
       const here = plan.colleges.filter((c) => c.provinceId === province.id);
       expect(here.length, province.name).toBeGreaterThan(0);

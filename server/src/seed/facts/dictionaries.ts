@@ -46,7 +46,6 @@ export const collegeTypeNames: readonly CollegeType[] = [
   '农林',
   '民族',
   '体育',
-  '军事',
 ];
 
 export const collegeNatureNames: readonly CollegeNature[] = ['公办', '民办', '中外合作办学'];

@@ -1,11 +1,13 @@
 /**
- * The major catalogue: level 1 (本科 / 专科), level 2 (门类 / 专业大类), level 3 (专业类),
+ * The major catalogue: level 1 (本科 / 专科 / 职业本科), level 2 (门类 / 专业大类), level 3 (专业类),
  * and the majors filed under each level-3 class, with their official codes.
  *
  * 本科 follows 普通高等学校本科专业目录 (2020 edition with the majors added in the yearly updates since);
- * 专科 follows 职业教育专业目录（2021年）, 高等职业教育专科 part. Every 门类 / 专业大类 and 专业类 is here;
- * majors are a selection, listed in catalogue order. T marks a special major, K a state-controlled one —
- * the letters are part of the official code. 专科 awards no degree, hence the empty degree text.
+ * 专科 and 职业本科 follow 职业教育专业目录（2021年）, its 高等职业教育专科 and 高等职业教育本科 parts
+ * (专业大类 41–59 and 21–39). Every 本科 门类 and 专科 专业大类 with its 专业类 is here; majors are a
+ * selection, listed in catalogue order, and the 职业本科 part holds only its most common majors. T marks a special major, K a state-controlled one —
+ * the letters are part of the official code. 专科 awards no degree, hence the empty degree text; the
+ * vocational list names no degree field for 职业本科 either.
  */
 export type MajorRow = readonly [code: string, name: string, yearsOfStudy: number, degree: string];
 
@@ -15,8 +17,10 @@ export interface MajorClass {
   majors: readonly MajorRow[];
 }
 
+export type CatalogueLevel = '本科' | '专科' | '职业本科';
+
 export interface MajorCategory {
-  level: '本科' | '专科';
+  level: CatalogueLevel;
   code: string;
   name: string;
   classes: readonly MajorClass[];
@@ -1889,6 +1893,243 @@ export const majorCatalogue: readonly MajorCategory[] = [
       { code: '5901', name: '公共事业类', majors: [['590101', '社会工作', 3, '']] },
       { code: '5902', name: '公共管理类', majors: [['590202', '人力资源管理', 3, '']] },
       { code: '5903', name: '公共服务类', majors: [['590301', '智慧健康养老服务与管理', 3, '']] },
+    ],
+  },
+  {
+    level: '职业本科',
+    code: '21',
+    name: '农林牧渔大类',
+    classes: [
+      {
+        code: '2101',
+        name: '农业类',
+        majors: [
+          ['210101', '现代种业技术', 4, ''],
+          ['210102', '设施园艺', 4, ''],
+          ['210103', '智慧农业技术', 4, ''],
+        ],
+      },
+    ],
+  },
+  {
+    level: '职业本科',
+    code: '24',
+    name: '土木建筑大类',
+    classes: [
+      {
+        code: '2401',
+        name: '建筑设计类',
+        majors: [['240101', '建筑设计', 4, '']],
+      },
+      {
+        code: '2403',
+        name: '土建施工类',
+        majors: [
+          ['240301', '建筑工程', 4, ''],
+          ['240302', '智能建造工程', 4, ''],
+        ],
+      },
+      {
+        code: '2405',
+        name: '建设工程管理类',
+        majors: [
+          ['240501', '工程造价', 4, ''],
+          ['240502', '建设工程管理', 4, ''],
+        ],
+      },
+    ],
+  },
+  {
+    level: '职业本科',
+    code: '26',
+    name: '装备制造大类',
+    classes: [
+      {
+        code: '2601',
+        name: '机械设计制造类',
+        majors: [
+          ['260101', '机械设计制造及自动化', 4, ''],
+          ['260102', '智能制造工程技术', 4, ''],
+          ['260103', '数控技术', 4, ''],
+        ],
+      },
+      {
+        code: '2603',
+        name: '自动化类',
+        majors: [
+          ['260301', '电气工程及自动化', 4, ''],
+          ['260302', '智能控制技术', 4, ''],
+          ['260303', '机器人技术', 4, ''],
+        ],
+      },
+      {
+        code: '2607',
+        name: '汽车制造类',
+        majors: [
+          ['260701', '汽车工程技术', 4, ''],
+          ['260702', '新能源汽车工程技术', 4, ''],
+          ['260703', '智能网联汽车工程技术', 4, ''],
+        ],
+      },
+    ],
+  },
+  {
+    level: '职业本科',
+    code: '31',
+    name: '电子与信息大类',
+    classes: [
+      {
+        code: '3101',
+        name: '电子信息类',
+        majors: [
+          ['310101', '电子信息工程技术', 4, ''],
+          ['310102', '物联网工程技术', 4, ''],
+        ],
+      },
+      {
+        code: '3102',
+        name: '计算机类',
+        majors: [
+          ['310201', '计算机应用工程', 4, ''],
+          ['310202', '网络工程技术', 4, ''],
+          ['310203', '软件工程技术', 4, ''],
+          ['310204', '数字媒体技术', 4, ''],
+          ['310205', '大数据工程技术', 4, ''],
+          ['310206', '云计算技术', 4, ''],
+          ['310207', '信息安全与管理', 4, ''],
+          ['310208', '虚拟现实技术', 4, ''],
+          ['310209', '人工智能工程技术', 4, ''],
+        ],
+      },
+      {
+        code: '3103',
+        name: '通信类',
+        majors: [['310301', '现代通信工程', 4, '']],
+      },
+    ],
+  },
+  {
+    level: '职业本科',
+    code: '32',
+    name: '医药卫生大类',
+    classes: [
+      {
+        code: '3202',
+        name: '护理类',
+        majors: [['320201', '护理', 4, '']],
+      },
+      {
+        code: '3203',
+        name: '药学类',
+        majors: [['320301', '药学', 4, '']],
+      },
+      {
+        code: '3205',
+        name: '医学技术类',
+        majors: [
+          ['320501', '医学检验技术', 4, ''],
+          ['320502', '医学影像技术', 4, ''],
+        ],
+      },
+      {
+        code: '3206',
+        name: '康复治疗类',
+        majors: [['320601', '康复治疗', 4, '']],
+      },
+    ],
+  },
+  {
+    level: '职业本科',
+    code: '33',
+    name: '财经商贸大类',
+    classes: [
+      {
+        code: '3302',
+        name: '金融类',
+        majors: [['330201', '金融科技应用', 4, '']],
+      },
+      {
+        code: '3303',
+        name: '财务会计类',
+        majors: [
+          ['330301', '大数据与财务管理', 4, ''],
+          ['330302', '大数据与会计', 4, ''],
+          ['330303', '大数据与审计', 4, ''],
+        ],
+      },
+      {
+        code: '3305',
+        name: '经济贸易类',
+        majors: [['330501', '国际经济与贸易', 4, '']],
+      },
+      {
+        code: '3306',
+        name: '工商管理类',
+        majors: [
+          ['330601', '企业数字化管理', 4, ''],
+          ['330602', '市场营销', 4, ''],
+        ],
+      },
+      {
+        code: '3307',
+        name: '电子商务类',
+        majors: [['330701', '全媒体电商运营', 4, '']],
+      },
+      {
+        code: '3308',
+        name: '物流类',
+        majors: [['330801', '现代物流管理', 4, '']],
+      },
+    ],
+  },
+  {
+    level: '职业本科',
+    code: '34',
+    name: '旅游大类',
+    classes: [
+      {
+        code: '3401',
+        name: '旅游类',
+        majors: [
+          ['340101', '旅游管理', 4, ''],
+          ['340102', '酒店管理', 4, ''],
+        ],
+      },
+      {
+        code: '3402',
+        name: '餐饮类',
+        majors: [['340201', '烹饪与餐饮管理', 4, '']],
+      },
+    ],
+  },
+  {
+    level: '职业本科',
+    code: '35',
+    name: '文化艺术大类',
+    classes: [
+      {
+        code: '3501',
+        name: '艺术设计类',
+        majors: [
+          ['350101', '视觉传达设计', 4, ''],
+          ['350102', '数字媒体艺术', 4, ''],
+          ['350103', '环境艺术设计', 4, ''],
+          ['350104', '产品设计', 4, ''],
+          ['350105', '服装与服饰设计', 4, ''],
+        ],
+      },
+    ],
+  },
+  {
+    level: '职业本科',
+    code: '37',
+    name: '教育与体育大类',
+    classes: [
+      {
+        code: '3702',
+        name: '语言类',
+        majors: [['370201', '应用英语', 4, '']],
+      },
     ],
   },
 ];

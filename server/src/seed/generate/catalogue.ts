@@ -1,4 +1,6 @@
-import { majorCatalogue } from '../facts/majors.ts';
+import { majorCatalogue, type CatalogueLevel } from '../facts/majors.ts';
+
+export type { CatalogueLevel };
 
 /** The major catalogue with the ids the dataset gives its entries (in catalogue order). */
 export interface CatalogueMajor {
@@ -8,7 +10,7 @@ export interface CatalogueMajor {
   years: number;
   degree: string;
   level1Id: number;
-  level1Name: string;
+  level1Name: CatalogueLevel;
   categoryId: number;
   categoryCode: string;
   categoryName: string;
@@ -40,26 +42,32 @@ export interface Catalogue {
   majors: CatalogueMajor[];
 }
 
-const LEVEL_IDS = { 本科: 1, 专科: 2 } as const;
+const LEVELS: readonly CatalogueLevel[] = ['本科', '专科', '职业本科'];
 
-/** Undergraduate fields 理学, 工学, 农学, 医学; vocational fields 41 (农林牧渔) to 52 (医药卫生). */
-function isStem(level: '本科' | '专科', categoryCode: string): boolean {
+/**
+ * Undergraduate fields 理学, 工学, 农学, 医学; vocational fields 41 (农林牧渔) to 52 (医药卫生), which
+ * the 职业本科 list numbers 21 to 32.
+ */
+function isStem(level: CatalogueLevel, categoryCode: string): boolean {
   const code = Number(categoryCode.slice(0, 2));
-  return level === '本科' ? code >= 7 && code <= 10 : code >= 41 && code <= 52;
+  if (level === '本科') return code >= 7 && code <= 10;
+  return level === '专科' ? code >= 41 && code <= 52 : code >= 21 && code <= 32;
+}
+
+/** 本科 and 职业本科 majors lead to a bachelor's degree; 专科 majors do not. */
+export function isUndergraduate(major: CatalogueMajor): boolean {
+  return major.level1Name !== '专科';
 }
 
 export function buildCatalogue(): Catalogue {
   const catalogue: Catalogue = {
-    levels: [
-      { id: 1, name: '本科' },
-      { id: 2, name: '专科' },
-    ],
+    levels: LEVELS.map((name, i) => ({ id: i + 1, name })),
     categories: [],
     classes: [],
     majors: [],
   };
   for (const category of majorCatalogue) {
-    const level1Id = LEVEL_IDS[category.level];
+    const level1Id = LEVELS.indexOf(category.level) + 1;
     const categoryId = catalogue.categories.length + 1;
     catalogue.categories.push({ id: categoryId, level1Id, code: category.code, name: category.name });
     for (const cls of category.classes) {

@@ -45,7 +45,7 @@ function introductionOf(college: CollegePlan): string {
   const sponsor = college.belongsTo ? `，主管部门为${college.belongsTo}` : '';
   return (
     `${college.name}位于${province}${city}，是一所${college.natureName}${college.typeName}类${college.level}院校${sponsor}` +
-    `${statusText(college)}。学校创建于${college.founded}年，设有${college.majors.length}个${college.level}专业，` +
+    `${statusText(college)}。${college.founded ? `学校创建于${college.founded}年，` : ''}设有${college.majors.length}个${college.level}专业，` +
     `面向全国招生。`
   );
 }
@@ -194,7 +194,11 @@ export function emitColleges(colleges: readonly CollegePlan[], sink: RowSink): v
       type_id: college.typeId,
       nature_id: college.natureId,
       level_name: college.level,
-      college_type_name: college.level === '本科' ? '普通本科' : '高职专科',
+      college_type_name: college.vocationalUndergraduate
+        ? '职业本科'
+        : college.level === '本科'
+          ? '普通本科'
+          : '高职专科',
       belongs_to: college.belongsTo,
       f985: Number(college.f985),
       f211: Number(college.f211),
@@ -202,7 +206,7 @@ export function emitColleges(colleges: readonly CollegePlan[], sink: RowSink): v
       strong_plan: Number(college.strongPlan),
       central: Number(college.central),
       department: Number(college.ministry),
-      create_date: String(college.founded),
+      create_date: college.founded ? String(college.founded) : '',
       area: counts.area,
       num_subject: counts.subject,
       num_project: counts.project,

@@ -1,7 +1,7 @@
 import { salaryLevels, salaryYears } from '../facts/dictionaries.ts';
 import { randomFor } from '../random.ts';
 import type { RowSink } from '../writer.ts';
-import { lengthOfStudy, type Catalogue, type CatalogueMajor } from './catalogue.ts';
+import { isUndergraduate, lengthOfStudy, type Catalogue, type CatalogueMajor } from './catalogue.ts';
 
 interface FieldProfile {
   /** Average monthly salary of graduates, yuan. */
@@ -165,7 +165,7 @@ function fallingShares(count: number, total: number, rng: ReturnType<typeof rand
 
 function degreeOf(major: CatalogueMajor): string {
   if (!major.degree) return '';
-  return major.level1Id === 1 && !major.degree.endsWith('学士') ? `${major.degree}学士` : major.degree;
+  return isUndergraduate(major) && !major.degree.endsWith('学士') ? `${major.degree}学士` : major.degree;
 }
 
 /** Catalogue rows and every generated detail of each major. */
@@ -199,7 +199,7 @@ export function emitCatalogue(catalogue: Catalogue, sink: RowSink): void {
   for (const major of catalogue.majors) {
     const rng = randomFor('major', major.code, major.name);
     const profile = profileOf(major);
-    const vocational = major.level1Id === 2;
+    const vocational = major.level1Name !== '本科';
     const male = Math.max(5, Math.min(95, Math.round(profile.male + rng.range(-8, 8))));
     const salary = Math.round((profile.salary * (vocational ? 0.68 : 1) * rng.range(0.88, 1.12)) / 10) * 10;
     const industries = rng.sample(profile.industries, 5);

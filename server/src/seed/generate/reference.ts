@@ -9,7 +9,6 @@ import {
 import { cityFacts, provinceFullNames } from '../facts/divisions.ts';
 import { modelOf, provinceFacts } from '../facts/provinces.ts';
 import { CURRENT_SEASON } from '../season.ts';
-import { randomFor } from '../random.ts';
 import type { RowSink } from '../writer.ts';
 import type { CollegePlan } from './colleges.ts';
 
@@ -59,51 +58,19 @@ const QUESTIONS = [
 ];
 
 /**
- * Institutions on the bogus list are made-up names in the patterns such outfits use ("华夏", "国际",
- * "经贸" …); they name no real institution. The regular rows are the dataset's real colleges.
+ * Institutions on the bogus list: names of unaccredited outfits that the education authorities'
+ * warnings about "野鸡大学" have listed. None of them is on the national list of institutions.
  */
-function bogusNames(taken: ReadonlySet<string>): { province: string; name: string }[] {
-  const rng = randomFor('bogus');
-  const heads = [
-    '华夏',
-    '中华',
-    '环球',
-    '亚太',
-    '东方',
-    '华北',
-    '华东',
-    '华南',
-    '中原',
-    '西部',
-    '国际',
-    '中外',
-  ];
-  const fields = [
-    '经贸',
-    '科技经贸',
-    '商务管理',
-    '工商管理',
-    '财经管理',
-    '信息科技',
-    '航空管理',
-    '国际商务',
-    '创新科技',
-  ];
-  const tails = ['大学', '研究院', '总裁学院', '远程大学', '网络大学'];
-  const regions = provinceFacts.filter((p) => p.model !== null).map((p) => p.name);
-  const result = new Map<string, string>();
-  while (result.size < 60) {
-    const name = `${rng.pick(heads)}${rng.pick(fields)}${rng.pick(tails)}`;
-    if (!taken.has(name) && !result.has(name)) result.set(name, rng.pick(regions));
-  }
-  return [...result].map(([name, province]) => ({ province, name }));
-}
+export const BOGUS_COLLEGES: readonly { province: string; name: string }[] = [
+  { province: '北京', name: '北京经贸大学' },
+  { province: '北京', name: '北京国际商务学院' },
+  { province: '北京', name: '中国科技经营管理大学' },
+];
 
 /** The bogus-college list, suggested questions and the expert guidance entry. */
 export function emitMiscellany(colleges: readonly CollegePlan[], sink: RowSink): void {
-  const names = new Set(colleges.map((c) => c.name));
   const rows = [
-    ...bogusNames(names).map((b) => ({ ...b, bogusstate: 1 })),
+    ...BOGUS_COLLEGES.map((b) => ({ ...b, bogusstate: 1 })),
     ...colleges.map((c) => ({ province: c.provinceName, name: c.name, bogusstate: 0 })),
   ];
   rows.sort((a, b) => a.province.localeCompare(b.province, 'zh') || a.name.localeCompare(b.name, 'zh'));
