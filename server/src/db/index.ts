@@ -1,7 +1,14 @@
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type MigrationProvider } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  type MigrationProvider,
+  type SqliteDatabase,
+} from 'kysely';
 import { ensurePrivateDirectory, ensurePrivateFile } from '../privateFiles.ts';
 import { migrations } from './migrations/index.ts';
 import type { Database } from './schema/index.ts';
@@ -16,6 +23,35 @@ export interface DatabaseOptions {
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
+
+/** Prepared statements kept per connection; the oldest unused one goes first. */
+const STATEMENT_CACHE_SIZE = 256;
+
+/**
+ * The SQLite connection as Kysely sees it, reusing the prepared statement of a query text it ran
+ * before. Kysely prepares every query afresh; parsing is a large part of a short query's cost, and
+ * most of the seed's. Reuse is safe: Kysely runs one query at a time on its single connection.
+ */
+function reusingStatements(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text) {
+      let statement = statements.get(text);
+      if (statement) {
+        statements.delete(text);
+      } else {
+        statement = sqlite.prepare(text);
+        if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value!);
+      }
+      statements.set(text, statement);
+      return statement;
+    },
+  };
+}
 
 /** Opens (creating when needed) the database and brings its schema up to date. */
 export async function openDatabase(options: DatabaseOptions): Promise<Db> {
@@ -35,7 +71,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<Db> {
     const sqlite = new SQLite(file);
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
   }
   const { error } = await new Migrator({ db, provider }).migrateToLatest();
   if (error) {
