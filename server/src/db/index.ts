@@ -6,6 +6,7 @@ import {
   Migrator,
   PostgresDialect,
   SqliteDialect,
+  sql,
   type MigrationProvider,
   type SqliteDatabase,
 } from 'kysely';
@@ -53,6 +54,15 @@ function reusingStatements(sqlite: SQLite.Database): SqliteDatabase {
   };
 }
 
+/**
+ * The PostgreSQL schema the tables go to (the first of the URL's search_path). The migration records
+ * are kept there too; otherwise Kysely would take those of another schema of the database for these.
+ */
+async function currentSchema(db: Db): Promise<string> {
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  return rows[0].schema;
+}
+
 /** Opens (creating when needed) the database and brings its schema up to date. */
 export async function openDatabase(options: DatabaseOptions): Promise<Db> {
   let db: Db;
@@ -73,8 +83,11 @@ export async function openDatabase(options: DatabaseOptions): Promise<Db> {
     sqlite.pragma('foreign_keys = ON');
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
   }
-  const { error } = await new Migrator({ db, provider }).migrateToLatest();
-  if (error) {
+  try {
+    const migrationTableSchema = options.databaseUrl ? await currentSchema(db) : undefined;
+    const { error } = await new Migrator({ db, provider, migrationTableSchema }).migrateToLatest();
+    if (error) throw error;
+  } catch (error) {
     await db.destroy();
     throw error;
   }
