@@ -28,7 +28,7 @@ async function start(settings: Settings): Promise<void> {
   let app: FastifyInstance | undefined;
   try {
     // Builds the reference data on a new database and replaces it when it is of another dataset
-    // version; accounts and the other user data stay.
+    // version, season or size; accounts and the other user data stay.
     const seed = await seedIfEmpty(db, settings.seedSize);
     if (seed.seeded) {
       const verb = seed.replaced ? 'Replaced the reference data with' : 'Seeded';

@@ -153,9 +153,9 @@ export async function generateDataset(plan: DatasetPlan, sink: RowSink): Promise
 export const DATASET_VERSION = 2;
 
 /** What a stored dataset was built from; any difference from the wanted one rebuilds it. */
-export type DatasetStamp = Record<'dataset_version' | 'season' | 'seed_size' | 'seed_value', string>;
+type DatasetStamp = Record<'dataset_version' | 'season' | 'seed_size' | 'seed_value', string>;
 
-export function datasetStamp(size: SeedSize, season: number): DatasetStamp {
+function datasetStamp(size: SeedSize, season: number): DatasetStamp {
   return {
     dataset_version: String(DATASET_VERSION),
     season: String(season),
@@ -241,7 +241,7 @@ export interface SeedReport {
 }
 
 export interface SeedOptions {
-  /** The season the dataset is built for. */
+  /** The season the dataset is built for (the server's season setting). */
   season?: number;
   /** Rebuild even when the stored dataset is the wanted one. */
   fresh?: boolean;
@@ -281,7 +281,8 @@ export async function seedIfEmpty(
       return { rows: await replaceReference(trx, planDataset(size), wanted, empty), replaced: !empty };
     });
   } catch (error) {
-    // On SQLite another process seeding the same file makes this one's write fail instead of wait.
+    // On SQLite another process seeding the same file makes this one fail: the file is locked, or
+    // this transaction's view of it is out of date.
     if (await storedStampMatches(db, wanted)) return report(false);
     throw error;
   }

@@ -15,9 +15,9 @@ type Executor = Transaction<Database> | Kysely<Database>;
 type Row = Record<string, unknown>;
 
 /**
- * Rows per statement on SQLite. Larger statements gain nothing measurable, and every size in use
- * stays prepared (see the statement cache in `openDatabase`): a batch is cut into this size and
- * powers of two, so each table needs at most nine statements.
+ * Rows per statement on SQLite: even the widest table stays far below its 32766 bound values, larger
+ * statements gain nothing measurable, and every size in use stays prepared (see the statement cache
+ * in `openDatabase`): a batch is cut into this size and powers of two, at most nine statements a table.
  */
 const SQLITE_ROWS = 256;
 /** Rows per statement on PostgreSQL, sent as one JSON parameter. */
