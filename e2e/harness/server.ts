@@ -42,7 +42,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
         PORT: String(port),
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,
-        SEED_SIZE: 'small',
+        // The size of the copied dataset, or the server would rebuild it as the other one.
+        SEED_SIZE: dataset ? 'full' : 'small',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { openDatabase, type Db } from './db/index.ts';
 import { planningReference } from './db/repositories/planning.ts';
-import { seedIfEmpty } from './seed/index.ts';
+import { DATASET_VERSION, seedIfEmpty } from './seed/index.ts';
 import { readSettings, type Settings } from './settings.ts';
 
 function stopOnSignals(app: FastifyInstance, db: Db): void {
@@ -27,7 +27,15 @@ async function start(settings: Settings): Promise<void> {
   const db = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl });
   let app: FastifyInstance | undefined;
   try {
-    await seedIfEmpty(db, settings.seedSize);
+    // Builds the reference data on a new database and replaces it when it is of another dataset
+    // version, season or size; accounts and the other user data stay.
+    const seed = await seedIfEmpty(db, settings.seedSize);
+    if (seed.seeded) {
+      const verb = seed.replaced ? 'Replaced the reference data with' : 'Seeded';
+      console.log(
+        `${verb} version ${DATASET_VERSION} of the ${seed.size} dataset in ${(seed.milliseconds / 1000).toFixed(1)} s`,
+      );
+    }
     app = await buildApp({ settings, db });
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {

@@ -1,7 +1,6 @@
-import { SqliteAdapter, sql } from 'kysely';
-import type { Db } from '../db/index.ts';
+import { PostgresAdapter, sql, type Transaction } from 'kysely';
+import type { Database, Db } from '../db/index.ts';
 import { referenceTableNames } from '../db/migrations/002_reference.ts';
-import { institutions } from './facts/institutions.ts';
 import { examProvinces, type ProvinceFact } from './facts/provinces.ts';
 import { generateAdmissions, type AdmissionIds } from './generate/admissions.ts';
 import { buildCatalogue, isUndergraduate, type Catalogue } from './generate/catalogue.ts';
@@ -163,66 +162,153 @@ export async function generateDataset(plan: DatasetPlan, sink: RowSink): Promise
     emitProvince(province, plan.colleges, ids, sink);
     await sink.flush();
   }
-  const meta: Record<string, string> = {
-    seed_size: plan.size,
+}
+
+/**
+ * The version of the reference dataset this code builds. Bump it with every change to what the seed
+ * produces (its data files, its facts or its generators): a server that finds another version in its
+ * database replaces the reference data on start, keeping the user data.
+ */
+export const DATASET_VERSION = 2;
+
+/** What a stored dataset was built from; any difference from the wanted one rebuilds it. */
+type DatasetStamp = Record<'dataset_version' | 'season' | 'seed_size' | 'seed_value', string>;
+
+function datasetStamp(size: SeedSize, season: number): DatasetStamp {
+  return {
+    dataset_version: String(DATASET_VERSION),
+    season: String(season),
+    seed_size: size,
     seed_value: String(SEED),
-    current_season: String(CURRENT_SEASON),
-    colleges_in_facts: String(institutions.length),
   };
-  for (const [key, value] of Object.entries(meta)) sink.add('reference_meta', { key, value });
+}
+
+type Executor = Db | Transaction<Database>;
+
+/** Whether the database holds the dataset of this stamp. */
+async function storedStampMatches(db: Executor, wanted: DatasetStamp): Promise<boolean> {
+  const rows = await db.selectFrom('reference_meta').select(['key', 'value']).execute();
+  const stored = new Map(rows.map((row) => [row.key, row.value]));
+  return Object.entries(wanted).every(([key, value]) => stored.get(key) === value);
+}
+
+/** Lets one server instance at a time (re)build the reference data of a PostgreSQL database. */
+const RESEED_LOCK = 0x1a47;
+
+/**
+ * Secondary indexes of the reference tables as their own creation statements: the seed drops them
+ * before its bulk insert and builds each once afterwards, which is cheaper than keeping them current
+ * row by row.
+ */
+async function referenceIndexes(db: Executor): Promise<{ name: string; definition: string }[]> {
+  if (isPostgres(db)) {
+    const { rows } = await sql<{ name: string; definition: string }>`
+      select i.relname as name, pg_get_indexdef(i.oid) as definition
+      from pg_index x
+      join pg_class i on i.oid = x.indexrelid
+      join pg_class t on t.oid = x.indrelid
+      where t.relnamespace = (select oid from pg_namespace where nspname = current_schema())
+        and t.relname in (${sql.join(referenceTableNames)})
+        and not exists (select 1 from pg_constraint c where c.conindid = i.oid)
+      order by i.relname`.execute(db);
+    return rows;
+  }
+  const { rows } = await sql<{ name: string; definition: string }>`
+    select name, sql as definition from sqlite_master
+    where type = 'index' and sql is not null and tbl_name in (${sql.join(referenceTableNames)})
+    order by name`.execute(db);
+  return rows;
+}
+
+function isPostgres(db: Executor): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/** Empties every reference table. */
+async function clearReference(trx: Transaction<Database>): Promise<void> {
+  for (const table of referenceTableNames) await trx.deleteFrom(table as TableName).execute();
+}
+
+/** Replaces the reference data within the caller's transaction; the user tables stay as they are. */
+async function replaceReference(
+  trx: Transaction<Database>,
+  plan: DatasetPlan,
+  stamp: DatasetStamp,
+  empty: boolean,
+): Promise<SeedReport['rows']> {
+  await clearReference(trx);
+  // On PostgreSQL dropping an index locks its table until commit, which would stall other instances
+  // still reading the old rows; there the indexes wait only while the tables are empty.
+  const indexes = empty || !isPostgres(trx) ? await referenceIndexes(trx) : [];
+  for (const index of indexes) await sql`drop index ${sql.id(index.name)}`.execute(trx);
+  const sink = new DatabaseSink(trx);
+  await generateDataset(plan, sink);
+  for (const [key, value] of Object.entries(stamp)) sink.add('reference_meta', { key, value });
   await sink.flush();
+  for (const index of indexes) await sql.raw(index.definition).execute(trx);
+  return Object.fromEntries(sink.counts);
 }
 
 export interface SeedReport {
-  /** False when the data was already there. */
+  /** False when the database already held this dataset. */
   seeded: boolean;
-  size: string;
+  /** True when an older or different dataset was replaced. */
+  replaced: boolean;
+  size: SeedSize;
   rows: Partial<Record<TableName, number>>;
   milliseconds: number;
 }
 
-async function seededSize(db: Db): Promise<string | undefined> {
-  const row = await db
-    .selectFrom('reference_meta')
-    .select('value')
-    .where('key', '=', 'seed_size')
-    .executeTakeFirst();
-  return row?.value;
+export interface SeedOptions {
+  /** The season the dataset is built for (the server's season setting). */
+  season?: number;
+  /** Rebuild even when the stored dataset is the wanted one. */
+  fresh?: boolean;
 }
 
-/** Fills the reference tables when they are empty. Deterministic for a given size. */
-export async function seedIfEmpty(db: Db, size: SeedSize): Promise<SeedReport> {
+/**
+ * Makes the reference tables hold the dataset of this version, season and size: returns at once
+ * when they do, and otherwise replaces them in one transaction. Accounts, sessions, attribution
+ * records and rate counters are never touched. Deterministic for a given size and season.
+ */
+export async function seedIfEmpty(
+  db: Db,
+  size: SeedSize,
+  { season = CURRENT_SEASON, fresh = false }: SeedOptions = {},
+): Promise<SeedReport> {
   const started = performance.now();
-  const existing = await seededSize(db);
-  if (existing) return { seeded: false, size: existing, rows: {}, milliseconds: performance.now() - started };
-  if (db.getExecutor().adapter instanceof SqliteAdapter) {
+  const wanted = datasetStamp(size, season);
+  const report = (seeded: boolean, replaced = false, rows: SeedReport['rows'] = {}): SeedReport => ({
+    seeded,
+    replaced,
+    size,
+    rows,
+    milliseconds: performance.now() - started,
+  });
+  if (!fresh && (await storedStampMatches(db, wanted))) return report(false);
+  if (!isPostgres(db)) {
     // A larger page cache keeps the index inserts of one big transaction in memory.
     await sql`PRAGMA cache_size = -262144`.execute(db);
   }
-  const plan = planDataset(size);
-  let rows: SeedReport['rows'] = {};
+  let outcome: { rows: SeedReport['rows']; replaced: boolean } | undefined;
   try {
-    await db.transaction().execute(async (trx) => {
-      const sink = new DatabaseSink(trx);
-      await generateDataset(plan, sink);
-      rows = Object.fromEntries(sink.counts);
+    outcome = await db.transaction().execute(async (trx) => {
+      if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(${RESEED_LOCK})`.execute(trx);
+      // Another instance may have built this dataset while this one waited for the lock.
+      if (!fresh && (await storedStampMatches(trx, wanted))) return undefined;
+      const empty = !(await trx.selectFrom('provinces').select('id').limit(1).executeTakeFirst());
+      return { rows: await replaceReference(trx, planDataset(size), wanted, empty), replaced: !empty };
     });
   } catch (error) {
-    // Another server instance may have seeded the same database at the same moment.
-    const now = await seededSize(db);
-    if (now) return { seeded: false, size: now, rows: {}, milliseconds: performance.now() - started };
+    // On SQLite another process seeding the same file makes this one fail: the file is locked, or
+    // this transaction's view of it is out of date.
+    if (await storedStampMatches(db, wanted)) return report(false);
     throw error;
   }
-  if (db.getExecutor().adapter instanceof SqliteAdapter) {
+  if (!outcome) return report(false);
+  if (!isPostgres(db)) {
     // The seed is one huge transaction; fold it into the database file so the log does not double the disk use.
     await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
   }
-  return { seeded: true, size, rows, milliseconds: performance.now() - started };
-}
-
-/** Empties every reference table, so the next seed starts afresh. */
-export async function clearReference(db: Db): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    for (const table of referenceTableNames) await trx.deleteFrom(table as TableName).execute();
-  });
+  return report(true, outcome.replaced, outcome.rows);
 }
