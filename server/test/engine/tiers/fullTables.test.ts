@@ -1,4 +1,3 @@
-import type { TierLevel } from '@lantu/protocol';
 import { describe, expect, it } from 'vitest';
 import { rankOfScore, scoreOfRank } from '../../../src/engine/ranks.ts';
 import { classifyTiers } from '../../../src/engine/tiers/classify.ts';
@@ -12,31 +11,23 @@ import { provinceTierIndexes } from '../../../src/seed/tierIndexes.ts';
 const CHOICES = 45;
 const guangdong = examProvinces.find((p) => p.id === 44)!;
 const index = provinceTierIndexes(guangdong, planDataset('full').colleges).get(SUBJECT_TYPE.physics)!;
-// 物理 first, then 化学 and 生物.
-const offered = bitMask([1, 2, 3]);
 
-describe('tiers for 广东 物理类 students at the ends of the table', () => {
-  it.each([['a top-100 rank', scoreOfRank(index.table, 100)]])(
-    '%s gets a full table by 位次法 in every tier that has colleges to offer',
-    (_label, score) => {
-      for (const method of ['fen'] as const) {
-        const profile = { score, subjects: [2, 3], method };
-        const result = classifyTiers(index, profile);
-        // The colleges with a group he may apply to, harder than him or not.
-        const rank = rankOfScore(index.table, score);
-        const harder = new Set<number>();
-        const easier = new Set<number>();
-        for (const g of index.byRank) {
-          if (!meetsMask(g, offered) || !reachesLine(index, g, score)) continue;
-          (g.rank < rank ? harder : easier).add(g.college.id);
-        }
-        const [sprint, safe, guarantee] = result.counts;
-        expect(sprint, method).toBeGreaterThanOrEqual(Math.min(CHOICES, harder.size));
-        expect(safe + guarantee, method).toBeGreaterThanOrEqual(Math.min(CHOICES, easier.size));
-        for (const level of [2, 3] as TierLevel[])
-          if (easier.size >= 2)
-            expect(result.counts[level - 1], `${method} tier ${level}`).toBeGreaterThan(0);
-      }
-    },
-  );
+describe('tiers for a top 广东 物理类 student', () => {
+  it('fill a whole table by 位次法 wherever there are colleges to offer', () => {
+    const score = scoreOfRank(index.table, 100);
+    const result = classifyTiers(index, { score, subjects: [2, 3], method: 'fen' });
+    // The colleges with a group he may apply to (物理 first, then 化学 and 生物), harder than him or not.
+    const offered = bitMask([1, 2, 3]);
+    const rank = rankOfScore(index.table, score);
+    const harder = new Set<number>();
+    const easier = new Set<number>();
+    for (const g of index.byRank) {
+      if (!meetsMask(g, offered) || !reachesLine(index, g, score)) continue;
+      (g.rank < rank ? harder : easier).add(g.college.id);
+    }
+    const [sprint, safe, guarantee] = result.counts;
+    expect(sprint).toBeGreaterThanOrEqual(Math.min(CHOICES, harder.size));
+    expect(safe + guarantee).toBeGreaterThanOrEqual(Math.min(CHOICES, easier.size));
+    expect(Math.min(safe, guarantee)).toBeGreaterThan(0);
+  });
 });
