@@ -7,6 +7,7 @@ import {
   meetsMask,
   ratioOf,
   reachesLine,
+  studentGapOf,
   tierByLineGap,
   tierByRankRatio,
   TIER_THRESHOLDS,
@@ -84,12 +85,17 @@ function firstWhere(n: number, test: (i: number) => boolean): number {
 }
 
 /** Window [from, to) of a tier in the rank order for a student rank (q falls along the order). */
-function rankWindow(list: OrderedGroups, studentRank: number, level: TierLevel): [number, number] {
+function rankWindow(
+  index: TierIndex,
+  list: OrderedGroups,
+  studentRank: number,
+  level: TierLevel,
+): [number, number] {
   const { rankRatio } = TIER_THRESHOLDS[level - 1];
   const n = list.keys.length;
   return [
-    firstWhere(n, (i) => ratioOf(studentRank, list.keys[i]) <= rankRatio.upTo),
-    firstWhere(n, (i) => ratioOf(studentRank, list.keys[i]) <= rankRatio.above),
+    firstWhere(n, (i) => ratioOf(index, studentRank, list.keys[i]) <= rankRatio.upTo),
+    firstWhere(n, (i) => ratioOf(index, studentRank, list.keys[i]) <= rankRatio.above),
   ];
 }
 
@@ -132,11 +138,11 @@ function walkTier(
     for (const [batchId, list] of cls.byGap) {
       const line = index.lines.get(batchId);
       if (line === undefined || profile.score < line) continue;
-      const [from, to] = gapWindow(list, profile.score - line, level);
+      const [from, to] = gapWindow(list, studentGapOf(index, profile.score, line), level);
       if (from < to) windows.push({ list, from, to, next: from });
     }
   } else {
-    const [from, to] = rankWindow(cls.byRank, studentRank, level);
+    const [from, to] = rankWindow(index, cls.byRank, studentRank, level);
     if (from < to) windows.push({ list: cls.byRank, from, to, next: from });
   }
   const order = (g: TierGroup) => (profile.method === 'section' ? g.gapOrder : g.rankOrder);
@@ -173,9 +179,10 @@ function classifyAll(index: TierIndex, profile: TierProfile, offered: number, st
     let level: TierLevel | null;
     if (profile.method === 'section') {
       const line = index.lines.get(group.batchId);
-      level = line === undefined ? null : tierByLineGap(profile.score - line - group.lineGap);
+      level =
+        line === undefined ? null : tierByLineGap(studentGapOf(index, profile.score, line) - group.lineGap);
     } else {
-      level = tierByRankRatio(ratioOf(studentRank, group.rank));
+      level = tierByRankRatio(ratioOf(index, studentRank, group.rank));
     }
     if (!level) continue;
     const order = profile.method === 'section' ? group.gapOrder : group.rankOrder;

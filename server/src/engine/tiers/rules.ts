@@ -6,15 +6,21 @@ import type { TierGroup, TierIndex } from './buildIndex.ts';
 /**
  * Where a major group stands against a student, and so in which tier it goes. One row per tier.
  *
- * 位次法 ("fen"): q = (student's rank + 200) / (group's lowest admitted rank + 200), the group's rank
- * being last year's, scaled to this year's number of candidates. q above 1 means the student ranks
- * behind the group's last admitted student. The 200 keeps the bands usable at the very top of a table.
+ * 位次法 ("fen"): q = (student's rank + k) / (group's lowest admitted rank + k), the group's rank
+ * being last year's, scaled to this year's number of candidates, and k the top share of this year's
+ * candidates (`TOP_SHARE`). q above 1 means the student ranks behind the group's last admitted student.
  *
  * 线差法 ("section"): δ = (student's score − this year's line of the group's batch)
- *                       − (group's lowest admitted score last year − last year's line).
+ *                       − (group's lowest admitted score last year − last year's line),
+ * where points above the score of the top share count `TOP_POINT_WEIGHT` each (in each year's table).
  * δ below 0 means the student stands closer to the line than the group's last admitted student did.
  *
  * A group is in the tier whose interval holds its value: q in (above, upTo], δ in [from, below).
+ *
+ * Both corrections widen the bands at the top of the table, where a few hundred candidates and a few
+ * points separate whole colleges: there k outweighs the ranks themselves, so each band spans a fixed
+ * number of ranks (稳 about 0.11 k, 保 about 0.67 k below the student) instead of a sliver, and the
+ * points near the top count less, so each band spans more of them.
  */
 const BANDS: Record<
   TierLevel,
@@ -28,7 +34,11 @@ const BANDS: Record<
 /** The bands in tier order, as the tier table orders the tiers. */
 export const TIER_THRESHOLDS = TIERS.map(({ level }) => ({ level, ...BANDS[level] }));
 
-export const RANK_SMOOTHING = 200;
+/** The top of a table, where colleges thin out: this share of its candidates. */
+export const TOP_SHARE = 0.05;
+
+/** What a point above the score of the top share counts in 线差法. */
+export const TOP_POINT_WEIGHT = 0.3;
 
 export function tierByRankRatio(q: number): TierLevel | null {
   const row = TIER_THRESHOLDS.find((t) => q > t.rankRatio.above && q <= t.rankRatio.upTo);
@@ -42,6 +52,12 @@ export function tierByLineGap(delta: number): TierLevel | null {
 
 /** The widest distance above a line that still places a group in a tier by 线差法. */
 export const GAP_WIDEST = Math.max(...TIER_THRESHOLDS.map((t) => t.lineGap.below));
+
+/** A score's distance to a line for 线差法, points above `topScore` counting less. */
+export function lineGapOf(score: number, line: number, topScore: number): number {
+  const over = Math.max(0, score - Math.max(topScore, line));
+  return score - line - over * (1 - TOP_POINT_WEIGHT);
+}
 
 /** Bit `1 << id` for each id: subject sets, requirements and features are compared as masks. */
 export function bitMask(ids: readonly number[]): number {
@@ -61,6 +77,10 @@ export function reachesLine(index: TierIndex, group: TierGroup, score: number): 
   return line === undefined || score >= line;
 }
 
-/** The 位次法 value q of a student's rank against a group's. */
-export const ratioOf = (studentRank: number, groupRank: number) =>
-  (studentRank + RANK_SMOOTHING) / (groupRank + RANK_SMOOTHING);
+/** The 位次法 value q of a student's rank against a group's, with the index's k. */
+export const ratioOf = (index: TierIndex, studentRank: number, groupRank: number) =>
+  (studentRank + index.rankSmoothing) / (groupRank + index.rankSmoothing);
+
+/** The student's 线差法 distance to a batch line in this year's table. */
+export const studentGapOf = (index: TierIndex, score: number, line: number) =>
+  lineGapOf(score, line, index.topScore);

@@ -1,7 +1,7 @@
 import type { RecommendMethod } from '@lantu/protocol';
 import { rankOfScore } from '../ranks.ts';
 import type { TierGroup, TierIndex } from './buildIndex.ts';
-import { meetsMask, ratioOf, TIER_THRESHOLDS } from './rules.ts';
+import { meetsMask, ratioOf, studentGapOf, TIER_THRESHOLDS } from './rules.ts';
 
 // Per set of subjects offered: the groups open to it in both orders, and the tier counts at every score.
 
@@ -82,12 +82,12 @@ function sweepRankCounts(index: TierIndex, list: OrderedGroups): Int32Array[] {
     }
     const studentRank = rankOfScore(index.table, score);
     for (const tier of tiers) {
-      while (tier.to < n && ratioOf(studentRank, list.keys[tier.to]) > tier.threshold.above) {
+      while (tier.to < n && ratioOf(index, studentRank, list.keys[tier.to]) > tier.threshold.above) {
         const group = list.groups[tier.to];
         if (active.get(group.batchId) !== false) tier.tally.add(tier.to, group.collegeSlot);
         tier.to++;
       }
-      while (tier.from < n && ratioOf(studentRank, list.keys[tier.from]) > tier.threshold.upTo) {
+      while (tier.from < n && ratioOf(index, studentRank, list.keys[tier.from]) > tier.threshold.upTo) {
         tier.tally.remove(tier.from, list.groups[tier.from].collegeSlot);
         tier.from++;
       }
@@ -121,7 +121,7 @@ function sweepGapCounts(index: TierIndex, lists: Map<number, OrderedGroups>): In
           for (let i = w.from; i < w.to; i++) tier.tally.remove(w.offset + i, w.list.groups[i].collegeSlot);
           continue;
         }
-        const studentGap = score - line;
+        const studentGap = studentGapOf(index, score, line);
         const { keys, groups } = w.list;
         while (w.to < keys.length && keys[w.to] < tier.threshold.below - studentGap) {
           tier.tally.add(w.offset + w.to, groups[w.to].collegeSlot);
