@@ -7,7 +7,9 @@ import { emitProvince, planDataset, type DatasetIds } from '../../src/seed/index
 import { LATEST_RESULT_YEAR } from '../../src/seed/season.ts';
 import { MemorySink } from '../../src/seed/writer.ts';
 
-// The admissions of the full college list, generated in memory for the last two result years.
+// The admissions of the full college list, generated in memory for the last three result years: the
+// first of them still under the old model in many provinces.
+const YEARS = [LATEST_RESULT_YEAR - 2, LATEST_RESULT_YEAR - 1, LATEST_RESULT_YEAR];
 const plan = planDataset('full');
 const byName = (name: string) => plan.colleges.find((c) => c.name === name)!;
 const sinks = new Map<number, MemorySink>();
@@ -16,7 +18,7 @@ beforeAll(() => {
   for (const province of examProvinces) {
     const sink = new MemorySink();
     const ids: DatasetIds = { group: 1, major: 1, line: 1, section: 1, batchLine: 1 };
-    emitProvince(province, plan.colleges, ids, sink, [LATEST_RESULT_YEAR - 1, LATEST_RESULT_YEAR]);
+    emitProvince(province, plan.colleges, ids, sink, YEARS);
     sinks.set(province.id, sink);
   }
 }, 30_000);
@@ -49,27 +51,33 @@ describe('where colleges admit', () => {
 });
 
 describe('plans', () => {
-  it('cover the candidates between each batch line and the one above, within 25 %', () => {
+  it('cover the candidates between each batch line and the one above, within 25 %, under either model', () => {
     const order = [BATCH.first, BATCH.second, BATCH.undergraduate, BATCH.vocational];
+    const batchesSeen = new Set<number>();
     for (const [provinceId, sink] of sinks) {
-      const groups = sink.rows('admission_groups').filter((g) => g.year === LATEST_RESULT_YEAR);
-      const lines = sink.rows('batch_lines').filter((l) => l.year === LATEST_RESULT_YEAR);
-      for (const typeId of new Set(lines.map((l) => l.subject_type_id))) {
-        const table = tableOf(sink, LATEST_RESULT_YEAR, typeId);
-        let above = 0;
-        for (const batchId of order) {
-          const line = lines.find((l) => l.subject_type_id === typeId && l.batch_id === batchId);
-          if (!line) continue;
-          const candidates = rankOfScore(table, line.score) - above;
-          above += candidates;
-          const places = groups
-            .filter((g) => g.subject_type_id === typeId && g.batch_id === batchId)
-            .reduce((sum, g) => sum + g.plan_num, 0);
-          expect(places / candidates, `${provinceId} type ${typeId} batch ${batchId}`).toBeGreaterThan(0.75);
-          expect(places / candidates, `${provinceId} type ${typeId} batch ${batchId}`).toBeLessThan(1.25);
+      for (const year of YEARS) {
+        const groups = sink.rows('admission_groups').filter((g) => g.year === year);
+        const lines = sink.rows('batch_lines').filter((l) => l.year === year);
+        for (const typeId of new Set(lines.map((l) => l.subject_type_id))) {
+          const table = tableOf(sink, year, typeId);
+          let above = 0;
+          for (const batchId of order) {
+            const line = lines.find((l) => l.subject_type_id === typeId && l.batch_id === batchId);
+            if (!line) continue;
+            const candidates = rankOfScore(table, line.score) - above;
+            above += candidates;
+            batchesSeen.add(batchId);
+            const places = groups
+              .filter((g) => g.subject_type_id === typeId && g.batch_id === batchId)
+              .reduce((sum, g) => sum + g.plan_num, 0);
+            const label = `${provinceId} ${year} type ${typeId} batch ${batchId}`;
+            expect(places / candidates, label).toBeGreaterThan(0.75);
+            expect(places / candidates, label).toBeLessThan(1.25);
+          }
         }
       }
     }
+    expect(batchesSeen).toEqual(new Set(order));
   });
 
   it('give a flagship thousands of places at home and tens elsewhere', () => {
@@ -90,7 +98,11 @@ describe('plans', () => {
 });
 
 describe('cut-offs', () => {
-  /** The college's lowest admission as a share of each province's candidates of the first subject type. */
+  /**
+   * The college's lowest admission as a share of each province's candidates above its undergraduate
+   * lines, in the first subject type: provinces send very different shares of their candidates to
+   * undergraduate places (河南 about a third, 北京 most), and a college competes only for those.
+   */
   function shares(name: string): { home: number; away: number[] } {
     const college = byName(name);
     const result = { home: NaN, away: [] as number[] };
@@ -100,7 +112,17 @@ describe('cut-offs', () => {
         .filter((l) => l.college_id === college.id && l.year === LATEST_RESULT_YEAR);
       const first = lines.find((l) => [1, 4, 5].includes(l.subject_type_id));
       if (!first) continue;
-      const share = first.min_rank / tableOf(sink, LATEST_RESULT_YEAR, first.subject_type_id).total;
+      const table = tableOf(sink, LATEST_RESULT_YEAR, first.subject_type_id);
+      const undergraduate = sink
+        .rows('batch_lines')
+        .filter(
+          (l) =>
+            l.year === LATEST_RESULT_YEAR &&
+            l.subject_type_id === first.subject_type_id &&
+            l.batch_id !== BATCH.vocational,
+        )
+        .map((l) => rankOfScore(table, l.score));
+      const share = first.min_rank / Math.max(...undergraduate);
       if (provinceId === college.provinceId) result.home = share;
       else result.away.push(share);
     }

@@ -180,7 +180,7 @@ function classifyAll(index: TierIndex, profile: TierProfile, offered: number, st
     if (profile.method === 'section') {
       const line = index.lines.get(group.batchId);
       level =
-        line === undefined ? null : tierByLineGap(studentGapOf(index, profile.score, line) - group.lineGap);
+        line === undefined ? null : tierByLineGap(studentGapOf(index, profile.score, line), group.lineGap);
     } else {
       level = tierByRankRatio(ratioOf(index, studentRank, group.rank));
     }

@@ -45,8 +45,15 @@ export function tierByRankRatio(q: number): TierLevel | null {
   return row ? row.level : null;
 }
 
-export function tierByLineGap(delta: number): TierLevel | null {
-  const row = TIER_THRESHOLDS.find((t) => delta >= t.lineGap.from && delta < t.lineGap.below);
+/**
+ * The 线差法 tier of a group for a student's distance to the line. Compared as the tier windows of the
+ * sorted groups compare it (the group's −gap against the bounds less the student's gap), so that the
+ * fractional points of the top of the table place a group on the same side of a bound on both paths.
+ */
+export function tierByLineGap(studentGap: number, groupGap: number): TierLevel | null {
+  const row = TIER_THRESHOLDS.find(
+    (t) => -groupGap >= t.lineGap.from - studentGap && -groupGap < t.lineGap.below - studentGap,
+  );
   return row ? row.level : null;
 }
 

@@ -371,13 +371,30 @@ function placeYear(colleges: readonly College[], scores: YearTypeScores): Placed
     const scale = (range.to - range.from) / batch.reduce((sum, p) => sum + p.places, 0);
     let rank = range.from;
     for (const p of batch) {
-      p.majorPlans = p.template.majors.map((m) => Math.max(1, Math.round(p.places * scale * m.weight)));
+      p.majorPlans = shareOut(
+        Math.max(1, Math.round(p.places * scale)),
+        p.template.majors.map((m) => m.weight),
+      );
       p.from = rank + 1;
       rank += p.majorPlans.reduce((a, b) => a + b, 0);
       p.to = Math.min(rank, range.to);
     }
   }
   return placed.filter((p) => ranges.has(p.template.batchId));
+}
+
+/**
+ * A group's places shared among its majors by weight, the largest remainders getting the odd places.
+ * Where a group has fewer places than majors (a far province's few seats), the majors left without a
+ * place are not offered that year, so the plans still add up to the places.
+ */
+function shareOut(places: number, weights: readonly number[]): number[] {
+  const exact = weights.map((w) => places * w);
+  const shares = exact.map(Math.floor);
+  const left = places - shares.reduce((a, b) => a + b, 0);
+  const byRemainder = exact.map((x, i) => i).sort((a, b) => exact[b] - shares[b] - (exact[a] - shares[a]));
+  for (const i of byRemainder.slice(0, left)) shares[i]++;
+  return shares;
 }
 
 interface LineTotals {
@@ -464,12 +481,15 @@ function emitGroup(
   let minScore = Infinity;
   let minRank = 0;
   let scoreSum = 0;
+  // The lowest of the majors offered this year is the group's lowest.
+  const deepest = Math.max(...template.majors.filter((_, i) => group.majorPlans[i] > 0).map((m) => m.depth));
   template.majors.forEach((major, i) => {
     const majorPlan = group.majorPlans[i];
+    if (majorPlan === 0) return;
     plan += majorPlan;
     let result: { admitted: number; score: number; rank: number; avg: number } | null = null;
     if (hasResults) {
-      const lowest = group.from + (group.to - group.from) * major.depth;
+      const lowest = group.from + ((group.to - group.from) * major.depth) / deepest;
       const { score, rank } = scoreAt(table, lowest, line);
       // The average admitted student stands halfway between the group's best and the major's lowest.
       const avg = Math.max(score, scoreAt(table, (group.from + lowest) / 2, line).score);
