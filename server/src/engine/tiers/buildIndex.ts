@@ -1,5 +1,5 @@
 import { parseIds } from '../../ids.ts';
-import { buildSectionTable, scoreOfRank, type ScoreCount, type SectionTable } from '../ranks.ts';
+import { buildSectionTable, rankOfScore, scoreOfRank, type ScoreCount, type SectionTable } from '../ranks.ts';
 import { standardSubjectSets } from '../subjects.ts';
 import { bitMask, GAP_WIDEST, lineGapOf, TOP_POINT_WEIGHT, TOP_SHARE } from './rules.ts';
 import { subjectClass, type SubjectClass } from './subjectClasses.ts';
@@ -67,6 +67,12 @@ export interface TierIndex {
   /** This season's line of each batch. */
   lines: ReadonlyMap<number, number>;
   batchNames: ReadonlyMap<number, string>;
+  /** The 专科 batches; every other batch with groups is a 本科 one. */
+  vocationalBatches: ReadonlySet<number>;
+  /** The lowest line of the 本科 batches this season, and the last ranks reaching it and the 专科 line. */
+  undergraduateLine: number;
+  undergraduateFloor: number;
+  vocationalFloor: number;
   /** 位次法's k: the candidates of the top share of this year's table. */
   rankSmoothing: number;
   /** The score of the top share this year, above which 线差法 counts points less. */
@@ -194,6 +200,19 @@ export function buildTierIndex(source: TierSource): TierIndex {
     .forEach((g, i) => (g.gapOrder = i));
 
   const lines = new Map(source.currentLines.map((l) => [l.batch_id, l.score]));
+  const vocationalBatches = new Set(
+    [...source.batchNames].filter(([, name]) => name.startsWith('专科')).map(([id]) => id),
+  );
+  const admitting = new Set(groups.map((g) => g.batchId));
+  const lowestLine = (vocational: boolean) =>
+    Math.min(
+      Infinity,
+      ...[...lines]
+        .filter(([b]) => admitting.has(b) && vocationalBatches.has(b) === vocational)
+        .map(([, score]) => score),
+    );
+  const floorOf = (line: number) => (Number.isFinite(line) ? rankOfScore(table, line) : table.total);
+  const undergraduateLine = lowestLine(false);
   const lineScores = [...lines.values()];
   const topGap = groups.reduce((top, g) => Math.max(top, g.lineGap), 0);
   const bottom = table.scores.length ? table.scores[table.scores.length - 1] : 0;
@@ -205,6 +224,10 @@ export function buildTierIndex(source: TierSource): TierIndex {
     table,
     lines,
     batchNames: source.batchNames,
+    vocationalBatches,
+    undergraduateLine,
+    undergraduateFloor: floorOf(undergraduateLine),
+    vocationalFloor: floorOf(lowestLine(true)),
     rankSmoothing: TOP_SHARE * table.total,
     topScore: topOf(table),
     byRank,
