@@ -10,7 +10,8 @@ import { provinceTierIndexes } from '../../../src/seed/tierIndexes.ts';
 // 广东's 本科批 and 专科批 take 45 choices of college and group each.
 const CHOICES = 45;
 const guangdong = examProvinces.find((p) => p.id === 44)!;
-const index = provinceTierIndexes(guangdong, planDataset('full').colleges).get(SUBJECT_TYPE.physics)!;
+const colleges = planDataset('full').colleges;
+const index = provinceTierIndexes(guangdong, colleges).get(SUBJECT_TYPE.physics)!;
 const undergraduateLine = index.undergraduateLine;
 
 describe('tiers for 广东 物理类 students at the ends of the scale', () => {
@@ -47,6 +48,31 @@ describe('tiers for 广东 物理类 students at the ends of the scale', () => {
           true,
         );
       }
+    },
+  );
+});
+
+describe('保 choices over the full dataset', () => {
+  // 广东 (published table), 河南 (new model, few 本科 places), 新疆 (文科/理科), 海南 (900 points), 上海 (660).
+  it.each([44, 41, 65, 46, 31])(
+    'never show a college whose lowest score last year is above the student’s own, in province %i',
+    (provinceId) => {
+      const province = examProvinces.find((p) => p.id === provinceId)!;
+      let checked = 0;
+      for (const tierIndex of provinceTierIndexes(province, colleges).values()) {
+        const { scores } = tierIndex.table;
+        // Every seventh score of the table, down to the 专科 line, by both methods.
+        for (const score of scores.filter((s, i) => i % 7 === 0 && s >= tierIndex.lowScore)) {
+          for (const method of ['fen', 'section'] as const) {
+            for (const hit of classifyTiers(tierIndex, { score, subjects: [], method }).hits(3)) {
+              const shown = Math.min(...hit.groups.flatMap((g) => g.majors.map((m) => m.score)));
+              expect(shown, `${hit.college.name} at ${score} by ${method}`).toBeLessThanOrEqual(score);
+              checked++;
+            }
+          }
+        }
+      }
+      expect(checked).toBeGreaterThan(100);
     },
   );
 });
