@@ -14,17 +14,15 @@ import { openDatabase } from '../src/db/index.ts';
 import { ScoreData } from '../src/db/repositories/referenceScores.ts';
 import { scoreOfRank } from '../src/engine/ranks.ts';
 import { tierCounts, tierPage } from '../src/engine/tiers/answers.ts';
-import { buildTierIndex, type TierCollege, type TierIndex } from '../src/engine/tiers/buildIndex.ts';
+import type { TierIndex } from '../src/engine/tiers/buildIndex.ts';
 import { classifyTiers } from '../src/engine/tiers/classify.ts';
 import type { TierLevel } from '@lantu/protocol';
-import { batches } from '../src/seed/facts/dictionaries.ts';
-import { examProvinces, modelOf, type ProvinceFact } from '../src/seed/facts/provinces.ts';
-import { featureIdsOf, type CollegePlan } from '../src/seed/generate/colleges.ts';
+import { examProvinces, modelOf } from '../src/seed/facts/provinces.ts';
 import { subjectTypesOf } from '../src/seed/generate/scores.ts';
-import { emitProvince, planDataset, seedIfEmpty, type DatasetIds } from '../src/seed/index.ts';
+import { planDataset, seedIfEmpty } from '../src/seed/index.ts';
 import { Random } from '../src/seed/random.ts';
-import { LATEST_RESULT_YEAR, PLAN_YEAR } from '../src/seed/season.ts';
-import { MemorySink } from '../src/seed/writer.ts';
+import { PLAN_YEAR } from '../src/seed/season.ts';
+import { provinceTierIndexes, tierCollege } from '../src/seed/tierIndexes.ts';
 
 const PROFILES = 1000;
 const WARM_UP = 200;
@@ -125,68 +123,6 @@ async function benchDatabase(profiles: Profile[]): Promise<Record<string, number
   }
 }
 
-function tierCollege(college: CollegePlan): TierCollege {
-  return {
-    id: college.id,
-    name: college.name,
-    provinceId: college.provinceId,
-    provinceName: college.provinceName,
-    cityId: college.cityId,
-    cityName: college.cityName,
-    typeId: college.typeId,
-    typeName: college.typeName,
-    natureName: college.natureName,
-    levelTypeName: college.level === '本科' ? '普通本科' : '高职专科',
-    f985: college.f985,
-    f211: college.f211,
-    featureMask: featureIdsOf(college).reduce((mask, id) => mask | (1 << id), 0),
-    logo: '',
-  };
-}
-
-/** Generates one province of a plan in memory and indexes its subject types as the server would. */
-function indexProvince(
-  province: ProvinceFact,
-  colleges: CollegePlan[],
-  collegeMap: Map<number, TierCollege>,
-) {
-  const sink = new MemorySink();
-  const ids: DatasetIds = { group: 1, major: 1, line: 1, section: 1, batchLine: 1 };
-  emitProvince(province, colleges, ids, sink, [PLAN_YEAR]);
-  const collegeMajors = new Map(
-    colleges.flatMap((c) =>
-      c.majors.map(
-        (m) => [m.id, { major_name: m.major.name, length_year: m.lengthYear, years: m.major.years }] as const,
-      ),
-    ),
-  );
-  const sections = sink.rows('score_sections');
-  const lines = sink.rows('batch_lines');
-  const result = new Map<string, TierIndex>();
-  for (const type of subjectTypesOf(province, PLAN_YEAR)) {
-    const groups = sink.rows('admission_groups').filter((g) => g.subject_type_id === type);
-    const groupIds = new Set(groups.map((g) => g.id));
-    result.set(
-      keyOf(province.id, type),
-      buildTierIndex({
-        year: PLAN_YEAR,
-        resultYear: LATEST_RESULT_YEAR,
-        subjectType: type,
-        currentTable: sections.filter((s) => s.subject_type_id === type && s.year === PLAN_YEAR),
-        resultTable: sections.filter((s) => s.subject_type_id === type && s.year === LATEST_RESULT_YEAR),
-        currentLines: lines.filter((l) => l.subject_type_id === type && l.year === PLAN_YEAR),
-        resultLines: lines.filter((l) => l.subject_type_id === type && l.year === LATEST_RESULT_YEAR),
-        batchNames: new Map(batches.map((b) => [b.id, b.name])),
-        groups,
-        majors: sink.rows('admission_majors').filter((m) => groupIds.has(m.group_id)),
-        collegeMajors,
-        colleges: collegeMap,
-      }),
-    );
-  }
-  return result;
-}
-
 function benchFiveTimes(profiles: Profile[]): Record<string, number[]> {
   const plan = planDataset('full', 5);
   const collegeMap = new Map(plan.colleges.map((c) => [c.id, tierCollege(c)]));
@@ -194,7 +130,8 @@ function benchFiveTimes(profiles: Profile[]): Record<string, number[]> {
   // One province at a time: only the indexes are kept, not the generated rows.
   const indexes = new Map<string, TierIndex>();
   for (const province of examProvinces) {
-    for (const [key, index] of indexProvince(province, plan.colleges, collegeMap)) indexes.set(key, index);
+    for (const [type, index] of provinceTierIndexes(province, plan.colleges, collegeMap))
+      indexes.set(keyOf(province.id, type), index);
   }
   console.log(
     `\ngenerated and indexed ${plan.colleges.length} colleges in ${((performance.now() - started) / 1000).toFixed(1)} s`,

@@ -20,6 +20,8 @@ export type SeedSize = 'full' | 'small';
 export interface DatasetPlan {
   size: SeedSize;
   catalogue: Catalogue;
+  /** Every college of the national list: the admissions of each province are placed among all of them. */
+  market: CollegePlan[];
   colleges: CollegePlan[];
   provinces: ProvinceFact[];
 }
@@ -38,16 +40,17 @@ const SMALL_NAMED_COLLEGES = [
   '广东科学技术职业学院',
 ];
 
-/** `count` items spread evenly over a list. */
+/** `count` items spread evenly over a list, its first and last among them. */
 function spread<T>(items: readonly T[], count: number): T[] {
   if (items.length <= count) return items.slice();
-  return Array.from({ length: count }, (_, i) => items[Math.floor((i * items.length) / count)]);
+  return Array.from({ length: count }, (_, i) => items[Math.round((i * (items.length - 1)) / (count - 1))]);
 }
 
 export function planDataset(size: SeedSize, collegeCopies = 1): DatasetPlan {
   const catalogue = buildCatalogue();
   const all = planColleges(catalogue, collegeCopies);
-  if (size === 'full') return { size, catalogue, colleges: all, provinces: examProvinces.slice() };
+  if (size === 'full')
+    return { size, catalogue, market: all, colleges: all, provinces: examProvinces.slice() };
   const byStrength = all.slice().sort((a, b) => a.strength - b.strength);
   const chosen = new Set([
     ...SMALL_PROVINCES.flatMap((id) =>
@@ -62,6 +65,7 @@ export function planDataset(size: SeedSize, collegeCopies = 1): DatasetPlan {
   return {
     size,
     catalogue,
+    market: all,
     colleges: all.filter((c) => chosen.has(c)),
     provinces: examProvinces.filter((p) => SMALL_PROVINCES.includes(p.id)),
   };
@@ -100,6 +104,7 @@ export function emitProvince(
   ids: DatasetIds,
   sink: RowSink,
   years: readonly number[] = DATA_YEARS,
+  market: readonly CollegePlan[] = colleges,
 ): void {
   // The year before the data is generated too, so the first year's lines have a change to show.
   const scores = provinceScores(province, [years[0] - 1, ...years]);
@@ -141,7 +146,7 @@ export function emitProvince(
   for (const year of REPORT_YEARS) {
     sink.add('candidate_counts', { province_id: province.id, year, count: candidateCount(province, year) });
   }
-  generateAdmissions(province, scores, colleges, years, ids, sink);
+  generateAdmissions(province, scores, market, colleges, years, ids, sink);
   sink.add('indicator_reports', {
     province_id: province.id,
     content_type: 1,
@@ -159,7 +164,7 @@ export async function generateDataset(plan: DatasetPlan, sink: RowSink): Promise
   await sink.flush();
   const ids: DatasetIds = { group: 1, major: 1, line: 1, section: 1, batchLine: 1 };
   for (const province of plan.provinces) {
-    emitProvince(province, plan.colleges, ids, sink);
+    emitProvince(province, plan.colleges, ids, sink, DATA_YEARS, plan.market);
     await sink.flush();
   }
 }

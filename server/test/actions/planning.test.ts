@@ -137,11 +137,11 @@ describe('tier actions', () => {
   );
 
   it('gives other tiers by the line-difference method than by rank', async () => {
-    for (const [action] of TIERS) {
-      const byRank = await wholeTier(action, { ...profile, method: 'fen' });
-      const byLine = await wholeTier(action, { ...profile, method: 'section' });
-      expect(collegeIds(byLine)).not.toEqual(collegeIds(byRank));
-    }
+    // Both methods read the same year's table here, so they order the groups alike and differ only in
+    // where each tier's window ends: one tier may match, the three together must not.
+    const tiersBy = (method: string) =>
+      Promise.all(TIERS.map(async ([action]) => collegeIds(await wholeTier(action, { ...profile, method }))));
+    expect(await tiersBy('section')).not.toEqual(await tiersBy('fen'));
   });
 
   it.each([
@@ -155,7 +155,16 @@ describe('tier actions', () => {
       (item: RecommendationItem) => ['北京', '上海'].includes(item.college.province_name),
     ],
   ])('narrow to the colleges of the filter %s=%s', async (field, value, fits) => {
-    const params = { ...profile, method: 'fen', province_ids: '', city_ids: '', type: '', college_type: '' };
+    // A stronger student than the others here, so that 211 universities are within his reach.
+    const params = {
+      ...profile,
+      score: '600',
+      method: 'fen',
+      province_ids: '',
+      city_ids: '',
+      type: '',
+      college_type: '',
+    };
     const everyTier = async (filtered: Params) =>
       (await Promise.all(TIERS.map(([action]) => wholeTier(action, filtered)))).flat();
     const all = await everyTier(params);

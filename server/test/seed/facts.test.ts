@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { examProvinces } from '../../src/seed/facts/provinces.ts';
-import { admissionProvinces } from '../../src/seed/generate/admissions.ts';
 import { planDataset } from '../../src/seed/index.ts';
 
 const plan = planDataset('full');
@@ -40,15 +39,6 @@ describe('the full dataset plan', () => {
     for (const major of majors) {
       expect(major.code.startsWith(major.classCode), major.name).toBe(true);
       expect(major.classCode.startsWith(major.categoryCode), major.className).toBe(true);
-    }
-  });
-
-  it('admits every college in its home province and in most others', () => {
-    const others = examProvinces.length - 1;
-    for (const college of plan.colleges) {
-      const provinces = admissionProvinces(college);
-      expect(provinces.has(college.provinceId)).toBe(true);
-      expect(provinces.size - 1, college.name).toBeGreaterThan(others / 2);
     }
   });
 });

@@ -1,7 +1,7 @@
 import { parseIds } from '../../ids.ts';
-import { buildSectionTable, type ScoreCount, type SectionTable } from '../ranks.ts';
+import { buildSectionTable, rankOfScore, scoreOfRank, type ScoreCount, type SectionTable } from '../ranks.ts';
 import { standardSubjectSets } from '../subjects.ts';
-import { bitMask, GAP_WIDEST } from './rules.ts';
+import { bitMask, GAP_WIDEST, lineGapOf, TOP_POINT_WEIGHT, TOP_SHARE } from './rules.ts';
 import { subjectClass, type SubjectClass } from './subjectClasses.ts';
 
 // The tier index of one province and subject type, built once from the stored rows and kept.
@@ -50,7 +50,7 @@ export interface TierGroup {
   admitted: number;
   /** Last year's lowest admitted rank, scaled to this year's candidates. */
   rank: number;
-  /** Last year's lowest score minus last year's line of the batch. */
+  /** Last year's lowest score against last year's line of the batch, as 线差法 measures it. */
   lineGap: number;
   /** Place among all groups, hardest first: by rank, and by line gap. */
   rankOrder: number;
@@ -67,6 +67,16 @@ export interface TierIndex {
   /** This season's line of each batch. */
   lines: ReadonlyMap<number, number>;
   batchNames: ReadonlyMap<number, string>;
+  /** The 专科 batches; every other batch with groups is a 本科 one. */
+  vocationalBatches: ReadonlySet<number>;
+  /** The lowest line of the 本科 batches this season, and the last ranks reaching it and the 专科 line. */
+  undergraduateLine: number;
+  undergraduateFloor: number;
+  vocationalFloor: number;
+  /** 位次法's k: the candidates of the top share of this year's table. */
+  rankSmoothing: number;
+  /** The score of the top share this year, above which 线差法 counts points less. */
+  topScore: number;
   /** Groups by `rank`, best first. */
   byRank: TierGroup[];
   colleges: number;
@@ -123,6 +133,9 @@ export function buildTierIndex(source: TierSource): TierIndex {
   const resultTable = buildSectionTable(source.resultTable);
   const scale = resultTable.total > 0 ? table.total / resultTable.total : 1;
   const resultLines = new Map(source.resultLines.map((l) => [l.batch_id, l.score]));
+  const topOf = (t: SectionTable) =>
+    t.total > 0 ? scoreOfRank(t, Math.max(1, Math.round(TOP_SHARE * t.total))) : 0;
+  const resultTop = topOf(resultTable);
 
   const majorsByGroup = new Map<number, TierSource['majors'][number][]>();
   for (const major of source.majors) {
@@ -172,7 +185,7 @@ export function buildTierIndex(source: TierSource): TierIndex {
       plan: group.plan_num,
       admitted: before.admitted_num ?? 0,
       rank: before.min_rank * scale,
-      lineGap: before.min_score - (resultLines.get(group.batch_id) ?? 0),
+      lineGap: lineGapOf(before.min_score, resultLines.get(group.batch_id) ?? 0, resultTop),
       rankOrder: 0,
       gapOrder: 0,
       majors,
@@ -187,6 +200,19 @@ export function buildTierIndex(source: TierSource): TierIndex {
     .forEach((g, i) => (g.gapOrder = i));
 
   const lines = new Map(source.currentLines.map((l) => [l.batch_id, l.score]));
+  const vocationalBatches = new Set(
+    [...source.batchNames].filter(([, name]) => name.startsWith('专科')).map(([id]) => id),
+  );
+  const admitting = new Set(groups.map((g) => g.batchId));
+  const lowestLine = (vocational: boolean) =>
+    Math.min(
+      Infinity,
+      ...[...lines]
+        .filter(([b]) => admitting.has(b) && vocationalBatches.has(b) === vocational)
+        .map(([, score]) => score),
+    );
+  const floorOf = (line: number) => (Number.isFinite(line) ? rankOfScore(table, line) : table.total);
+  const undergraduateLine = lowestLine(false);
   const lineScores = [...lines.values()];
   const topGap = groups.reduce((top, g) => Math.max(top, g.lineGap), 0);
   const bottom = table.scores.length ? table.scores[table.scores.length - 1] : 0;
@@ -198,11 +224,19 @@ export function buildTierIndex(source: TierSource): TierIndex {
     table,
     lines,
     batchNames: source.batchNames,
+    vocationalBatches,
+    undergraduateLine,
+    undergraduateFloor: floorOf(undergraduateLine),
+    vocationalFloor: floorOf(lowestLine(true)),
+    rankSmoothing: TOP_SHARE * table.total,
+    topScore: topOf(table),
     byRank,
     colleges: slots.size,
     lowScore: Math.min(bottom, ...lineScores) - 1,
-    // Above this even 线差法 finds nothing harder, and 位次法 sees rank 1.
-    highScore: Math.max(top, ...lineScores.map((line) => line + topGap + GAP_WIDEST)) + 1,
+    // Above this even 线差法 finds nothing harder (its points count at least TOP_POINT_WEIGHT each), and 位次法 sees rank 1.
+    highScore:
+      Math.ceil(Math.max(top, ...lineScores.map((line) => line + (topGap + GAP_WIDEST) / TOP_POINT_WEIGHT))) +
+      1,
     classes: new Map(),
   };
   // The subject sets students actually have are prepared now; any other set is prepared when asked.

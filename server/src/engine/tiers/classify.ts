@@ -4,9 +4,12 @@ import { FIRST_CHOICE } from '../subjects.ts';
 import type { TierCollege, TierGroup, TierIndex } from './buildIndex.ts';
 import {
   bitMask,
+  gapAt,
   meetsMask,
   ratioOf,
-  reachesLine,
+  levelOf,
+  opensTo,
+  studentGapOf,
   tierByLineGap,
   tierByRankRatio,
   TIER_THRESHOLDS,
@@ -84,22 +87,28 @@ function firstWhere(n: number, test: (i: number) => boolean): number {
 }
 
 /** Window [from, to) of a tier in the rank order for a student rank (q falls along the order). */
-function rankWindow(list: OrderedGroups, studentRank: number, level: TierLevel): [number, number] {
+function rankWindow(
+  index: TierIndex,
+  list: OrderedGroups,
+  studentRank: number,
+  floor: number,
+  level: TierLevel,
+): [number, number] {
   const { rankRatio } = TIER_THRESHOLDS[level - 1];
   const n = list.keys.length;
   return [
-    firstWhere(n, (i) => ratioOf(studentRank, list.keys[i]) <= rankRatio.upTo),
-    firstWhere(n, (i) => ratioOf(studentRank, list.keys[i]) <= rankRatio.above),
+    firstWhere(n, (i) => ratioOf(index, studentRank, list.keys[i], floor) <= rankRatio.upTo),
+    firstWhere(n, (i) => ratioOf(index, studentRank, list.keys[i], floor) <= rankRatio.above),
   ];
 }
 
-/** Window [from, to) of a tier in the gap order of one batch: −gap in [from − studentGap, below − studentGap). */
+/** Window [from, to) of a tier in the gap order of one batch: the groups whose gap puts them in the tier. */
 function gapWindow(list: OrderedGroups, studentGap: number, level: TierLevel): [number, number] {
   const { lineGap } = TIER_THRESHOLDS[level - 1];
   const n = list.keys.length;
   return [
-    firstWhere(n, (i) => list.keys[i] >= lineGap.from - studentGap),
-    firstWhere(n, (i) => list.keys[i] >= lineGap.below - studentGap),
+    firstWhere(n, (i) => list.keys[i] >= -gapAt(studentGap, lineGap.from)),
+    firstWhere(n, (i) => list.keys[i] >= -gapAt(studentGap, lineGap.below)),
   ];
 }
 
@@ -126,17 +135,18 @@ function walkTier(
   start: number,
   count: number,
 ): TierHit[] {
-  const reaches = (g: TierGroup) => reachesLine(index, g, profile.score);
+  const studentLevel = levelOf(index, profile.score);
+  const reaches = (g: TierGroup) => opensTo(index, g, profile.score, studentLevel);
   const windows: { list: OrderedGroups; from: number; to: number; next: number }[] = [];
   if (profile.method === 'section') {
     for (const [batchId, list] of cls.byGap) {
       const line = index.lines.get(batchId);
-      if (line === undefined || profile.score < line) continue;
-      const [from, to] = gapWindow(list, profile.score - line, level);
+      if (line === undefined || profile.score < line || !reaches(list.groups[0])) continue;
+      const [from, to] = gapWindow(list, studentGapOf(index, profile.score, line), level);
       if (from < to) windows.push({ list, from, to, next: from });
     }
   } else {
-    const [from, to] = rankWindow(cls.byRank, studentRank, level);
+    const [from, to] = rankWindow(index, cls.byRank, studentRank, studentLevel.floor, level);
     if (from < to) windows.push({ list: cls.byRank, from, to, next: from });
   }
   const order = (g: TierGroup) => (profile.method === 'section' ? g.gapOrder : g.rankOrder);
@@ -163,19 +173,25 @@ function walkTier(
 /** Every group visited once: the path for filtered lists and for scores between whole points. */
 function classifyAll(index: TierIndex, profile: TierProfile, offered: number, studentRank: number) {
   const passes = collegeFilter(profile.filters);
+  const studentLevel = levelOf(index, profile.score);
   const tiers = [new Map<number, TierHit & { order: number }>(), new Map(), new Map()] as Map<
     number,
     TierHit & { order: number }
   >[];
   for (const group of index.byRank) {
-    if (!meetsMask(group, offered) || !reachesLine(index, group, profile.score) || !passes(group.college))
+    if (
+      !meetsMask(group, offered) ||
+      !opensTo(index, group, profile.score, studentLevel) ||
+      !passes(group.college)
+    )
       continue;
     let level: TierLevel | null;
     if (profile.method === 'section') {
       const line = index.lines.get(group.batchId);
-      level = line === undefined ? null : tierByLineGap(profile.score - line - group.lineGap);
+      level =
+        line === undefined ? null : tierByLineGap(studentGapOf(index, profile.score, line), group.lineGap);
     } else {
-      level = tierByRankRatio(ratioOf(studentRank, group.rank));
+      level = tierByRankRatio(ratioOf(index, studentRank, group.rank, studentLevel.floor));
     }
     if (!level) continue;
     const order = profile.method === 'section' ? group.gapOrder : group.rankOrder;

@@ -1,7 +1,7 @@
 import type { RecommendMethod } from '@lantu/protocol';
 import { rankOfScore } from '../ranks.ts';
 import type { TierGroup, TierIndex } from './buildIndex.ts';
-import { meetsMask, ratioOf, TIER_THRESHOLDS } from './rules.ts';
+import { gapAt, inLevel, levelOf, meetsMask, ratioOf, studentGapOf, TIER_THRESHOLDS } from './rules.ts';
 
 // Per set of subjects offered: the groups open to it in both orders, and the tier counts at every score.
 
@@ -58,19 +58,25 @@ class CollegeTally {
 /**
  * Tier counts for every score, by one sweep from the highest score down: as the score falls, each
  * tier's window only moves one way along the sorted groups, so every group enters and leaves once.
+ * Where the student drops below the lowest 本科 line his level changes, and the sweep starts afresh.
  */
 function sweepRankCounts(index: TierIndex, list: OrderedGroups): Int32Array[] {
   const span = index.highScore - index.lowScore + 1;
   const n = list.groups.length;
-  const tiers = TIER_THRESHOLDS.map((t) => ({
-    threshold: t.rankRatio,
-    tally: new CollegeTally(index.colleges, n),
-    from: 0,
-    to: 0,
-    counts: new Int32Array(span),
-  }));
+  const counts = TIER_THRESHOLDS.map(() => new Int32Array(span));
+  const fresh = () =>
+    TIER_THRESHOLDS.map((t) => ({
+      threshold: t.rankRatio,
+      tally: new CollegeTally(index.colleges, n),
+      from: 0,
+      to: 0,
+    }));
+  let tiers = fresh();
+  let level = levelOf(index, index.highScore);
   const active = new Map([...index.lines.keys()].map((b) => [b, true]));
   for (let score = index.highScore; score >= index.lowScore; score--) {
+    const now = levelOf(index, score);
+    if (now.vocational !== level.vocational) [level, tiers] = [now, fresh()];
     for (const [batchId, on] of active) {
       if (!on || (index.lines.get(batchId) ?? -Infinity) <= score) continue;
       active.set(batchId, false);
@@ -81,20 +87,22 @@ function sweepRankCounts(index: TierIndex, list: OrderedGroups): Int32Array[] {
       }
     }
     const studentRank = rankOfScore(index.table, score);
-    for (const tier of tiers) {
-      while (tier.to < n && ratioOf(studentRank, list.keys[tier.to]) > tier.threshold.above) {
+    const ratio = (i: number) => ratioOf(index, studentRank, list.keys[i], level.floor);
+    tiers.forEach((tier, t) => {
+      while (tier.to < n && ratio(tier.to) > tier.threshold.above) {
         const group = list.groups[tier.to];
-        if (active.get(group.batchId) !== false) tier.tally.add(tier.to, group.collegeSlot);
+        if (active.get(group.batchId) !== false && inLevel(index, level, group.batchId))
+          tier.tally.add(tier.to, group.collegeSlot);
         tier.to++;
       }
-      while (tier.from < n && ratioOf(studentRank, list.keys[tier.from]) > tier.threshold.upTo) {
+      while (tier.from < n && ratio(tier.from) > tier.threshold.upTo) {
         tier.tally.remove(tier.from, list.groups[tier.from].collegeSlot);
         tier.from++;
       }
-      tier.counts[score - index.lowScore] = tier.tally.distinct;
-    }
+      counts[t][score - index.lowScore] = tier.tally.distinct;
+    });
   }
-  return tiers.map((t) => t.counts);
+  return counts;
 }
 
 /** The same for 线差法, over the batches together: a college counts once whatever batch it is found in. */
@@ -112,6 +120,7 @@ function sweepGapCounts(index: TierIndex, lists: Map<number, OrderedGroups>): In
     return { threshold: t.lineGap, tally, windows, counts: new Int32Array(span) };
   });
   for (let score = index.highScore; score >= index.lowScore; score--) {
+    const level = levelOf(index, score);
     for (const tier of tiers) {
       for (const w of tier.windows) {
         if (!w.on) continue;
@@ -121,13 +130,15 @@ function sweepGapCounts(index: TierIndex, lists: Map<number, OrderedGroups>): In
           for (let i = w.from; i < w.to; i++) tier.tally.remove(w.offset + i, w.list.groups[i].collegeSlot);
           continue;
         }
-        const studentGap = score - line;
+        // A batch of the level below waits, its window opening where the student's level reaches it.
+        if (!inLevel(index, level, w.batchId)) continue;
+        const studentGap = studentGapOf(index, score, line);
         const { keys, groups } = w.list;
-        while (w.to < keys.length && keys[w.to] < tier.threshold.below - studentGap) {
+        while (w.to < keys.length && keys[w.to] < -gapAt(studentGap, tier.threshold.below)) {
           tier.tally.add(w.offset + w.to, groups[w.to].collegeSlot);
           w.to++;
         }
-        while (w.from < keys.length && keys[w.from] < tier.threshold.from - studentGap) {
+        while (w.from < keys.length && keys[w.from] < -gapAt(studentGap, tier.threshold.from)) {
           tier.tally.remove(w.offset + w.from, groups[w.from].collegeSlot);
           w.from++;
         }

@@ -23,7 +23,7 @@ describe('items and pages', () => {
   it('makes one item per college and tier, with its groups of that tier', () => {
     const c = college(7, { name: '示例大学', f985: true, provinceName: '北京', cityName: '北京市' });
     const index = tierFixture([
-      { college: c, code: '01', rank: 300, score: 70, plan: 4, admitted: 3 },
+      { college: c, code: '01', rank: 330, score: 70, plan: 4, admitted: 3 },
       { college: c, code: '02', rank: 400, score: 61, plan: 6, admitted: 6 },
       { college: c, code: '03', rank: 600, score: 41, plan: 2, admitted: 2 },
     ]);
@@ -39,7 +39,7 @@ describe('items and pages', () => {
     expect(item.major_groups.map((g) => g.major_group_name)).toEqual(['01', '02']);
     expect(item.major_groups[0].majors[0]).toMatchObject({
       score: 70,
-      section: 300,
+      section: 330,
       length_year: '四年',
       Major_Year: 4,
     });

@@ -15,16 +15,16 @@ describe('tier thresholds', () => {
     expect(safe.lineGap.below).toBe(guarantee.lineGap.from);
   });
 
-  // Student: score 60 → rank 410 in the flat table; q = (410 + 200) / (group rank + 200).
+  // Student: score 60 → rank 410 in the flat table of 1,000; k = 5 % of them: q = (410 + 50) / (group rank + 50).
   it.each([
-    [287, null],
-    [288, 1],
+    [317, null],
+    [318, 1],
     [409, 1],
     [410, 2],
-    [477, 2],
-    [478, 3],
-    [816, 3],
-    [817, null],
+    [461, 2],
+    [462, 3],
+    [716, 3],
+    [717, null],
   ])('位次法: a group last admitted at rank %i falls in tier %s', (rank, tier) => {
     const index = tierFixture([{ college: college(1), rank, score: 50 }]);
     const result = classifyTiers(index, { score: 60, subjects: [], method: 'fen' });
@@ -46,6 +46,17 @@ describe('tier thresholds', () => {
     const index = tierFixture([{ college: college(1), rank: rankOf(score), score }]);
     const result = classifyTiers(index, { score: 80, subjects: [], method: 'section' });
     expect(tiersOf(result).get(1) ?? null).toBe(tier);
+  });
+
+  it('counts points less near the top of the table by 线差法, so a top student’s bands reach further', () => {
+    // The top 5 % of the flat table score 96 and more. A student at 100 stands 76 + 4 × 0.3 over the line:
+    // a group last admitted at 86 is 11.2 behind him (稳), one at 85 is 12.2 behind (保).
+    const index = tierFixture([
+      { college: college(1), rank: rankOf(86), score: 86 },
+      { college: college(2), rank: rankOf(85), score: 85 },
+    ]);
+    const tiers = tiersOf(classifyTiers(index, { score: 100, subjects: [], method: 'section' }));
+    expect([tiers.get(1), tiers.get(2)]).toEqual([2, 3]);
   });
 
   it('compares ranks across years through each year’s number of candidates', () => {
