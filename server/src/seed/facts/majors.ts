@@ -1996,8 +1996,7 @@ export const majorCatalogue: readonly MajorCategory[] = [
         ],
       },
       { code: '5702', name: '语言类', majors: [['570201', '中文', 3, '']] },
-      { code: '5703', name: '文秘类', majors: [['570301', '现代文秘', 3, '']] },
-      { code: '5704', name: '体育类', majors: [['570401', '运动训练', 3, '']] },
+      { code: '5703', name: '体育类', majors: [['570301', '运动训练', 3, '']] },
     ],
   },
   {
@@ -2032,6 +2031,7 @@ export const majorCatalogue: readonly MajorCategory[] = [
       { code: '5901', name: '公共事业类', majors: [['590101', '社会工作', 3, '']] },
       { code: '5902', name: '公共管理类', majors: [['590202', '人力资源管理', 3, '']] },
       { code: '5903', name: '公共服务类', majors: [['590301', '智慧健康养老服务与管理', 3, '']] },
+      { code: '5904', name: '文秘类', majors: [['590401', '现代文秘', 3, '']] },
     ],
   },
   {
