@@ -157,6 +157,10 @@ describe('opening the recommendations', () => {
     const wrapper = await open();
     const card = tier(wrapper, 1).get('.suggest-card');
     expect(card.text()).toContain('2024年计划招生：30人');
+    // The plans shown are the latest published ones, and the screen says whose.
+    expect(tier(wrapper, 1).get('[data-test="plan-note"]').text()).toBe(
+      '计划人数为已公布的最新（2024年）招生计划',
+    );
     expect(card.text()).toContain('推荐专业 1');
     expect(card.text()).toContain('推荐专业中最低分数：590分');
     expect(card.text()).toContain('录取人数：28人');
