@@ -137,6 +137,10 @@ export function buildTierIndex(source: TierSource): TierIndex {
     t.total > 0 ? scoreOfRank(t, Math.max(1, Math.round(TOP_SHARE * t.total))) : 0;
   const resultTop = topOf(resultTable);
 
+  const vocationalBatches = new Set(
+    [...source.batchNames].filter(([, name]) => name.startsWith('专科')).map(([id]) => id),
+  );
+
   const majorsByGroup = new Map<number, TierSource['majors'][number][]>();
   for (const major of source.majors) {
     let list = majorsByGroup.get(major.group_id);
@@ -185,7 +189,12 @@ export function buildTierIndex(source: TierSource): TierIndex {
       plan: group.plan_num,
       admitted: before.admitted_num ?? 0,
       rank: before.min_rank * scale,
-      lineGap: lineGapOf(before.min_score, resultLines.get(group.batch_id) ?? 0, resultTop),
+      lineGap: lineGapOf(
+        before.min_score,
+        resultLines.get(group.batch_id) ?? 0,
+        resultTop,
+        vocationalBatches.has(group.batch_id),
+      ),
       rankOrder: 0,
       gapOrder: 0,
       majors,
@@ -200,9 +209,6 @@ export function buildTierIndex(source: TierSource): TierIndex {
     .forEach((g, i) => (g.gapOrder = i));
 
   const lines = new Map(source.currentLines.map((l) => [l.batch_id, l.score]));
-  const vocationalBatches = new Set(
-    [...source.batchNames].filter(([, name]) => name.startsWith('专科')).map(([id]) => id),
-  );
   const admitting = new Set(groups.map((g) => g.batchId));
   const lowestLine = (vocational: boolean) =>
     Math.min(

@@ -4,15 +4,18 @@ import { FIRST_CHOICE } from '../subjects.ts';
 import type { TierCollege, TierGroup, TierIndex } from './buildIndex.ts';
 import {
   bitMask,
+  beyondByRank,
   gapAt,
+  hardEdgeGap,
   meetsMask,
-  ratioOf,
   levelOf,
   opensTo,
+  pastByRank,
   studentGapOf,
   tierByLineGap,
-  tierByRankRatio,
+  tierByRank,
   TIER_THRESHOLDS,
+  type StudentLevel,
 } from './rules.ts';
 import { subjectClass, type OrderedGroups, type SubjectClass } from './subjectClasses.ts';
 
@@ -91,24 +94,29 @@ function rankWindow(
   index: TierIndex,
   list: OrderedGroups,
   studentRank: number,
-  floor: number,
+  studentLevel: StudentLevel,
   level: TierLevel,
 ): [number, number] {
-  const { rankRatio } = TIER_THRESHOLDS[level - 1];
+  const band = TIER_THRESHOLDS[level - 1];
   const n = list.keys.length;
   return [
-    firstWhere(n, (i) => ratioOf(index, studentRank, list.keys[i], floor) <= rankRatio.upTo),
-    firstWhere(n, (i) => ratioOf(index, studentRank, list.keys[i], floor) <= rankRatio.above),
+    firstWhere(n, (i) => !beyondByRank(index, band, studentRank, list.keys[i], studentLevel)),
+    firstWhere(n, (i) => pastByRank(index, band, studentRank, list.keys[i], studentLevel)),
   ];
 }
 
 /** Window [from, to) of a tier in the gap order of one batch: the groups whose gap puts them in the tier. */
-function gapWindow(list: OrderedGroups, studentGap: number, level: TierLevel): [number, number] {
-  const { lineGap } = TIER_THRESHOLDS[level - 1];
+function gapWindow(
+  list: OrderedGroups,
+  studentGap: number,
+  vocational: boolean,
+  level: TierLevel,
+): [number, number] {
+  const band = TIER_THRESHOLDS[level - 1];
   const n = list.keys.length;
   return [
-    firstWhere(n, (i) => list.keys[i] >= -gapAt(studentGap, lineGap.from)),
-    firstWhere(n, (i) => list.keys[i] >= -gapAt(studentGap, lineGap.below)),
+    firstWhere(n, (i) => list.keys[i] >= -hardEdgeGap(band, studentGap, vocational)),
+    firstWhere(n, (i) => list.keys[i] >= -gapAt(studentGap, band.lineGap.below)),
   ];
 }
 
@@ -142,11 +150,16 @@ function walkTier(
     for (const [batchId, list] of cls.byGap) {
       const line = index.lines.get(batchId);
       if (line === undefined || profile.score < line || !reaches(list.groups[0])) continue;
-      const [from, to] = gapWindow(list, studentGapOf(index, profile.score, line), level);
+      const [from, to] = gapWindow(
+        list,
+        studentGapOf(index, profile.score, line, batchId),
+        index.vocationalBatches.has(batchId),
+        level,
+      );
       if (from < to) windows.push({ list, from, to, next: from });
     }
   } else {
-    const [from, to] = rankWindow(index, cls.byRank, studentRank, studentLevel.floor, level);
+    const [from, to] = rankWindow(index, cls.byRank, studentRank, studentLevel, level);
     if (from < to) windows.push({ list: cls.byRank, from, to, next: from });
   }
   const order = (g: TierGroup) => (profile.method === 'section' ? g.gapOrder : g.rankOrder);
@@ -189,9 +202,15 @@ function classifyAll(index: TierIndex, profile: TierProfile, offered: number, st
     if (profile.method === 'section') {
       const line = index.lines.get(group.batchId);
       level =
-        line === undefined ? null : tierByLineGap(studentGapOf(index, profile.score, line), group.lineGap);
+        line === undefined
+          ? null
+          : tierByLineGap(
+              studentGapOf(index, profile.score, line, group.batchId),
+              group.lineGap,
+              index.vocationalBatches.has(group.batchId),
+            );
     } else {
-      level = tierByRankRatio(ratioOf(index, studentRank, group.rank, studentLevel.floor));
+      level = tierByRank(index, studentRank, group.rank, studentLevel);
     }
     if (!level) continue;
     const order = profile.method === 'section' ? group.gapOrder : group.rankOrder;
