@@ -80,18 +80,6 @@ export function gapAt(studentGap: number, delta: number): number {
   return delta <= 0 ? studentGap - delta : fromNearLine(nearLine(studentGap) - delta);
 }
 
-/**
- * The 线差法 tier of a group for a student's distance to the line. Both the tier windows of the sorted
- * groups and this compare the group's gap with `gapAt`, so a group at a bound falls on the same side.
- */
-export function tierByLineGap(studentGap: number, groupGap: number, vocational: boolean): TierLevel | null {
-  const row = TIER_THRESHOLDS.find(
-    (t) =>
-      groupGap <= hardEdgeGap(t, studentGap, vocational) && groupGap > gapAt(studentGap, t.lineGap.below),
-  );
-  return row ? row.level : null;
-}
-
 /** The largest group gap a tier's window holds for a student's gap: its band, or its reach if that is further. */
 export function hardEdgeGap(band: Band, studentGap: number, vocational: boolean): number {
   const reach = band.reach ? band.reach.linePoints * (vocational ? VOCATIONAL_POINT_WEIGHT : 1) : -Infinity;
@@ -188,21 +176,6 @@ export const pastByRank = (
   groupRank: number,
   level: StudentLevel,
 ) => ratioOf(index, studentRank, groupRank, level.floor) <= band.rankRatio.above;
-
-/** The 位次法 tier of a group for a student's rank. */
-export function tierByRank(
-  index: TierIndex,
-  studentRank: number,
-  groupRank: number,
-  level: StudentLevel,
-): TierLevel | null {
-  const row = TIER_THRESHOLDS.find(
-    (t) =>
-      !beyondByRank(index, t, studentRank, groupRank, level) &&
-      !pastByRank(index, t, studentRank, groupRank, level),
-  );
-  return row ? row.level : null;
-}
 
 /** The student's 线差法 distance to a batch line in this year's table. */
 export const studentGapOf = (index: TierIndex, score: number, line: number, batchId: number) =>
