@@ -27,6 +27,10 @@ import type { TierGroup, TierIndex } from './buildIndex.ts';
  * ranks count `BOTTOM_WEIGHT` times when 位次法 measures how far a group lies below him, and the first
  * `BOTTOM_POINTS` points above a line count `BOTTOM_WEIGHT` times in 线差法: the groups at the line
  * become his 保 and the ones a little above it his 稳, a few points sooner than the plain bands allow.
+ * Above him the colleges near the line are spread over many ranks and points, so 冲 has a `reach`: it
+ * holds at least the harder groups of the last `levelShare` of his level's ranks, or up to `linePoints`
+ * over the line, however close he stands to it. 专科 scores are spread thinly all along, so 线差法 counts
+ * a point over a 专科 line `VOCATIONAL_POINT_WEIGHT`: each band spans that many times more points there.
  */
 const BANDS: Record<TierLevel, Band> = {
   1: {
@@ -64,6 +68,9 @@ export const BOTTOM_POINTS = 10;
 /** … count this much each. */
 export const BOTTOM_WEIGHT = 3;
 
+/** What a point over a 专科 line counts in 线差法, where the 专科 colleges are spread thinly. */
+export const VOCATIONAL_POINT_WEIGHT = 0.2;
+
 /** A distance above a line as 线差法 measures it below a student: the first points count more. */
 const nearLine = (gap: number) => gap + (BOTTOM_WEIGHT - 1) * Math.min(Math.max(gap, 0), BOTTOM_POINTS);
 const fromNearLine = (measured: number) => {
@@ -89,10 +96,7 @@ export function hardEdgeGap(band: Band, studentGap: number, vocational: boolean)
 /** The widest distance above a line that still places a group in a tier by 线差法. */
 export const GAP_WIDEST = Math.max(...TIER_THRESHOLDS.map((t) => t.lineGap.below));
 
-/** What a point counts in 线差法 over the 专科 line, where the 专科 colleges are spread thinly. */
-export const VOCATIONAL_POINT_WEIGHT = 0.2;
-
-/** A score's distance to a line for 线差法, points above `topScore` counting less, and all of a 专科 batch's. */
+/** A score's distance to a line for 线差法: points above `topScore` count less, and every point over a 专科 line. */
 export function lineGapOf(score: number, line: number, topScore: number, vocational: boolean): number {
   const over = Math.max(0, score - Math.max(topScore, line));
   const gap = score - line - over * (1 - TOP_POINT_WEIGHT);
