@@ -118,17 +118,15 @@ function gapWindow(
   ];
 }
 
-function hitOf(
-  list: OrderedGroups,
-  collegeId: number,
-  from: number,
-  to: number,
-  keep: (g: TierGroup) => boolean,
-): TierGroup[] {
-  return (list.positions.get(collegeId) ?? [])
-    .filter((p) => p >= from && p < to)
-    .map((p) => list.groups[p])
-    .filter(keep);
+/** A college's groups in a tier's windows that the student may apply to, in name order. */
+function groupsOf(windows: readonly TierWindow[], collegeId: number, keep: (g: TierGroup) => boolean) {
+  const groups: TierGroup[] = [];
+  for (const { list, from, to } of windows) {
+    for (const p of list.positions.get(collegeId) ?? []) {
+      if (p >= from && p < to && keep(list.groups[p])) groups.push(list.groups[p]);
+    }
+  }
+  return groups.length > 1 ? groups.sort((a, b) => a.nameOrder - b.nameOrder) : groups;
 }
 
 interface TierWindow {
@@ -201,20 +199,20 @@ function walkTier(
   while (hits.length < count) {
     // The next group in the common order among the windows.
     let pick = -1;
-    windows.forEach((w, i) => {
+    for (let i = 0; i < windows.length; i++) {
+      const { list, to } = windows[i];
       if (
-        next[i] < w.to &&
-        (pick < 0 || order(w.list.groups[next[i]]) < order(windows[pick].list.groups[next[pick]]))
+        next[i] < to &&
+        (pick < 0 || order(list.groups[next[i]]) < order(windows[pick].list.groups[next[pick]]))
       )
         pick = i;
-    });
+    }
     if (pick < 0) break;
     const group = windows[pick].list.groups[next[pick]++];
     if (seen.has(group.college.id) || !keep(group)) continue;
     seen.add(group.college.id);
     if (seen.size <= start) continue;
-    const groups = windows.flatMap((w) => hitOf(w.list, group.college.id, w.from, w.to, keep));
-    hits.push({ college: group.college, groups: groups.sort((a, b) => a.nameOrder - b.nameOrder) });
+    hits.push({ college: group.college, groups: groupsOf(windows, group.college.id, keep) });
   }
   return hits;
 }
