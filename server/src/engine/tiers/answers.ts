@@ -1,11 +1,5 @@
-import {
-  TIERS,
-  type RecommendationItem,
-  type RecommendedGroup,
-  type Tier,
-  type TierLevel,
-} from '@lantu/protocol';
-import type { TierIndex } from './buildIndex.ts';
+import { TIERS, type RecommendationItem, type Tier, type TierLevel } from '@lantu/protocol';
+import type { TierCollege, TierIndex } from './buildIndex.ts';
 import type { TierHit, TierResult } from './classify.ts';
 
 // Tier results shaped as the actions answer them: recommendation items, pages and counts.
@@ -21,25 +15,15 @@ export function tierCounts(result: TierResult | null): Record<Tier['countField']
   return counts as Record<Tier['countField'], number>;
 }
 
-/** The recommendation item of one college in one tier. */
-export function recommendationItem(index: TierIndex, hit: TierHit, level: TierLevel): RecommendationItem {
-  const { college } = hit;
-  const majorGroups: RecommendedGroup[] = hit.groups.map((group) => ({
-    major_group_name: group.name,
-    mg_info: group.info,
-    majors: group.majors.map((m) => ({
-      uuid: m.uuid,
-      name: m.name,
-      score: m.score,
-      section: m.section,
-      length_year: m.lengthYear,
-      tuition: m.tuition,
-      Major_Year: m.years,
-    })),
-  }));
-  const scores = hit.groups.flatMap((g) => g.majors.map((m) => m.score)).filter((s) => s > 0);
-  return {
-    college: {
+type ItemCollege = RecommendationItem['college'];
+
+/** The college part of the items, the same in every list: built on first use, once per college. */
+const itemColleges = new WeakMap<TierCollege, ItemCollege>();
+
+function itemCollege(college: TierCollege): ItemCollege {
+  let item = itemColleges.get(college);
+  if (!item) {
+    item = {
       id: college.id,
       name: college.name,
       province_name: college.provinceName,
@@ -50,14 +34,28 @@ export function recommendationItem(index: TierIndex, hit: TierHit, level: TierLe
       college_type_name: college.levelTypeName,
       type_name: college.typeName,
       logo: college.logo,
-    },
-    admission: { year: index.year, num: hit.groups.reduce((sum, g) => sum + g.plan, 0) },
-    score: {
-      year: index.resultYear,
-      num: hit.groups.reduce((sum, g) => sum + g.admitted, 0),
-      major_min_score: scores.length ? Math.min(...scores) : 0,
-    },
-    major_groups: majorGroups,
+    };
+    itemColleges.set(college, item);
+  }
+  return item;
+}
+
+/** The recommendation item of one college in one tier. */
+export function recommendationItem(index: TierIndex, hit: TierHit, level: TierLevel): RecommendationItem {
+  let plan = 0;
+  let admitted = 0;
+  let lowest = 0;
+  for (const group of hit.groups) {
+    plan += group.plan;
+    admitted += group.admitted;
+    if (group.lowestMajorScore > 0 && (lowest === 0 || group.lowestMajorScore < lowest))
+      lowest = group.lowestMajorScore;
+  }
+  return {
+    college: itemCollege(hit.college),
+    admission: { year: index.year, num: plan },
+    score: { year: index.resultYear, num: admitted, major_min_score: lowest },
+    major_groups: hit.groups.map((group) => group.wire),
     level,
     module: index.batchNames.get(hit.groups[0].batchId) ?? '',
   };

@@ -1,3 +1,4 @@
+import type { RecommendedGroup } from '@lantu/protocol';
 import { parseIds } from '../../ids.ts';
 import { buildSectionTable, rankOfScore, scoreOfRank, type ScoreCount, type SectionTable } from '../ranks.ts';
 import { standardSubjectSets } from '../subjects.ts';
@@ -55,7 +56,13 @@ export interface TierGroup {
   /** Place among all groups, hardest first: by rank, and by line gap. */
   rankOrder: number;
   gapOrder: number;
+  /** Place among all groups by name, the order a college's groups are listed in. */
+  nameOrder: number;
   majors: TierMajor[];
+  /** The group as the recommendation lists send it, built once: it is the same for every student. */
+  wire: RecommendedGroup;
+  /** The lowest score a major of the group was admitted with last year; 0 when none is known. */
+  lowestMajorScore: number;
 }
 
 /** The groups of one province and subject type for this season, sorted for both methods. */
@@ -124,6 +131,11 @@ export interface TierSource {
   colleges: ReadonlyMap<number, TierCollege>;
 }
 
+function lowestScore(majors: readonly TierMajor[]): number {
+  const known = majors.map((m) => m.score).filter((s) => s > 0);
+  return known.length ? Math.min(...known) : 0;
+}
+
 /**
  * Joins this season's groups with last year's results of the same groups (same college, batch and
  * code). A group without last year's results has nothing to compare with and is left out.
@@ -136,6 +148,10 @@ export function buildTierIndex(source: TierSource): TierIndex {
   const topOf = (t: SectionTable) =>
     t.total > 0 ? scoreOfRank(t, Math.max(1, Math.round(TOP_SHARE * t.total))) : 0;
   const resultTop = topOf(resultTable);
+
+  const vocationalBatches = new Set(
+    [...source.batchNames].filter(([, name]) => name.startsWith('专科')).map(([id]) => id),
+  );
 
   const majorsByGroup = new Map<number, TierSource['majors'][number][]>();
   for (const major of source.majors) {
@@ -185,10 +201,30 @@ export function buildTierIndex(source: TierSource): TierIndex {
       plan: group.plan_num,
       admitted: before.admitted_num ?? 0,
       rank: before.min_rank * scale,
-      lineGap: lineGapOf(before.min_score, resultLines.get(group.batch_id) ?? 0, resultTop),
+      lineGap: lineGapOf(
+        before.min_score,
+        resultLines.get(group.batch_id) ?? 0,
+        resultTop,
+        vocationalBatches.has(group.batch_id),
+      ),
       rankOrder: 0,
       gapOrder: 0,
+      nameOrder: 0,
       majors,
+      wire: {
+        major_group_name: group.group_code,
+        mg_info: group.mg_info,
+        majors: majors.map((m) => ({
+          uuid: m.uuid,
+          name: m.name,
+          score: m.score,
+          section: m.section,
+          length_year: m.lengthYear,
+          tuition: m.tuition,
+          Major_Year: m.years,
+        })),
+      },
+      lowestMajorScore: lowestScore(majors),
     });
   }
 
@@ -198,11 +234,12 @@ export function buildTierIndex(source: TierSource): TierIndex {
     .slice()
     .sort((a, b) => b.lineGap - a.lineGap || a.id - b.id)
     .forEach((g, i) => (g.gapOrder = i));
+  groups
+    .slice()
+    .sort((a, b) => a.name.localeCompare(b.name) || a.id - b.id)
+    .forEach((g, i) => (g.nameOrder = i));
 
   const lines = new Map(source.currentLines.map((l) => [l.batch_id, l.score]));
-  const vocationalBatches = new Set(
-    [...source.batchNames].filter(([, name]) => name.startsWith('专科')).map(([id]) => id),
-  );
   const admitting = new Set(groups.map((g) => g.batchId));
   const lowestLine = (vocational: boolean) =>
     Math.min(

@@ -1,18 +1,19 @@
-import type { RecommendMethod, TierLevel } from '@lantu/protocol';
+import { TIERS, type RecommendMethod, type TierLevel } from '@lantu/protocol';
 import { rankOfScore } from '../ranks.ts';
 import { FIRST_CHOICE } from '../subjects.ts';
 import type { TierCollege, TierGroup, TierIndex } from './buildIndex.ts';
 import {
   bitMask,
+  beyondByRank,
   gapAt,
-  meetsMask,
-  ratioOf,
+  hardEdgeGap,
+  inLevel,
   levelOf,
   opensTo,
+  pastByRank,
   studentGapOf,
-  tierByLineGap,
-  tierByRankRatio,
   TIER_THRESHOLDS,
+  type StudentLevel,
 } from './rules.ts';
 import { subjectClass, type OrderedGroups, type SubjectClass } from './subjectClasses.ts';
 
@@ -91,123 +92,129 @@ function rankWindow(
   index: TierIndex,
   list: OrderedGroups,
   studentRank: number,
-  floor: number,
+  studentLevel: StudentLevel,
   level: TierLevel,
 ): [number, number] {
-  const { rankRatio } = TIER_THRESHOLDS[level - 1];
+  const band = TIER_THRESHOLDS[level - 1];
   const n = list.keys.length;
   return [
-    firstWhere(n, (i) => ratioOf(index, studentRank, list.keys[i], floor) <= rankRatio.upTo),
-    firstWhere(n, (i) => ratioOf(index, studentRank, list.keys[i], floor) <= rankRatio.above),
+    firstWhere(n, (i) => !beyondByRank(index, band, studentRank, list.keys[i], studentLevel)),
+    firstWhere(n, (i) => pastByRank(index, band, studentRank, list.keys[i], studentLevel)),
   ];
 }
 
 /** Window [from, to) of a tier in the gap order of one batch: the groups whose gap puts them in the tier. */
-function gapWindow(list: OrderedGroups, studentGap: number, level: TierLevel): [number, number] {
-  const { lineGap } = TIER_THRESHOLDS[level - 1];
+function gapWindow(
+  list: OrderedGroups,
+  studentGap: number,
+  vocational: boolean,
+  level: TierLevel,
+): [number, number] {
+  const band = TIER_THRESHOLDS[level - 1];
   const n = list.keys.length;
   return [
-    firstWhere(n, (i) => list.keys[i] >= -gapAt(studentGap, lineGap.from)),
-    firstWhere(n, (i) => list.keys[i] >= -gapAt(studentGap, lineGap.below)),
+    firstWhere(n, (i) => list.keys[i] >= -hardEdgeGap(band, studentGap, vocational)),
+    firstWhere(n, (i) => list.keys[i] >= -gapAt(studentGap, band.lineGap.below)),
   ];
 }
 
-function hitOf(
-  list: OrderedGroups,
-  collegeId: number,
-  from: number,
-  to: number,
-  keep: (g: TierGroup) => boolean,
-): TierGroup[] {
-  return (list.positions.get(collegeId) ?? [])
-    .filter((p) => p >= from && p < to)
-    .map((p) => list.groups[p])
-    .filter(keep);
+/** A college's groups in a tier's windows that the student may apply to, in name order. */
+function groupsOf(windows: readonly TierWindow[], collegeId: number, keep: (g: TierGroup) => boolean) {
+  const groups: TierGroup[] = [];
+  for (const { list, from, to } of windows) {
+    for (const p of list.positions.get(collegeId) ?? []) {
+      if (p >= from && p < to && keep(list.groups[p])) groups.push(list.groups[p]);
+    }
+  }
+  return groups.length > 1 ? groups.sort((a, b) => a.nameOrder - b.nameOrder) : groups;
+}
+
+interface TierWindow {
+  list: OrderedGroups;
+  from: number;
+  to: number;
+}
+
+/** The windows of a tier: one along the rank order for 位次法, one per batch reached for 线差法. */
+function tierWindows(
+  index: TierIndex,
+  cls: SubjectClass,
+  profile: TierProfile,
+  studentRank: number,
+  studentLevel: StudentLevel,
+  level: TierLevel,
+): TierWindow[] {
+  const windows: TierWindow[] = [];
+  if (profile.method === 'section') {
+    for (const [batchId, list] of cls.byGap) {
+      const line = index.lines.get(batchId);
+      if (line === undefined || profile.score < line || !inLevel(index, studentLevel, batchId)) continue;
+      const [from, to] = gapWindow(
+        list,
+        studentGapOf(index, profile.score, line, batchId),
+        index.vocationalBatches.has(batchId),
+        level,
+      );
+      if (from < to) windows.push({ list, from, to });
+    }
+  } else {
+    const [from, to] = rankWindow(index, cls.byRank, studentRank, studentLevel, level);
+    if (from < to) windows.push({ list: cls.byRank, from, to });
+  }
+  return windows;
+}
+
+/** The colleges in a tier's windows that pass, counted without collecting them. */
+function countTier(
+  index: TierIndex,
+  windows: readonly TierWindow[],
+  keep: (group: TierGroup) => boolean,
+): number {
+  const counted = new Uint8Array(index.colleges);
+  let colleges = 0;
+  for (const { list, from, to } of windows) {
+    for (let i = from; i < to; i++) {
+      const group = list.groups[i];
+      if (counted[group.collegeSlot] || !keep(group)) continue;
+      counted[group.collegeSlot] = 1;
+      colleges++;
+    }
+  }
+  return colleges;
 }
 
 /** The colleges of a tier from `start`, found by walking the tier's windows in order, hardest first. */
 function walkTier(
   index: TierIndex,
-  cls: SubjectClass,
   profile: TierProfile,
-  studentRank: number,
-  level: TierLevel,
+  windows: readonly TierWindow[],
+  keep: (group: TierGroup) => boolean,
   start: number,
   count: number,
 ): TierHit[] {
-  const studentLevel = levelOf(index, profile.score);
-  const reaches = (g: TierGroup) => opensTo(index, g, profile.score, studentLevel);
-  const windows: { list: OrderedGroups; from: number; to: number; next: number }[] = [];
-  if (profile.method === 'section') {
-    for (const [batchId, list] of cls.byGap) {
-      const line = index.lines.get(batchId);
-      if (line === undefined || profile.score < line || !reaches(list.groups[0])) continue;
-      const [from, to] = gapWindow(list, studentGapOf(index, profile.score, line), level);
-      if (from < to) windows.push({ list, from, to, next: from });
-    }
-  } else {
-    const [from, to] = rankWindow(index, cls.byRank, studentRank, studentLevel.floor, level);
-    if (from < to) windows.push({ list: cls.byRank, from, to, next: from });
-  }
+  const next = windows.map((w) => w.from);
   const order = (g: TierGroup) => (profile.method === 'section' ? g.gapOrder : g.rankOrder);
   const seen = new Set<number>();
   const hits: TierHit[] = [];
   while (hits.length < count) {
-    // The next group in the common order among the windows (one window for 位次法, one per batch for 线差法).
-    let pick: (typeof windows)[number] | undefined;
-    for (const w of windows) {
-      if (w.next < w.to && (!pick || order(w.list.groups[w.next]) < order(pick.list.groups[pick.next])))
-        pick = w;
+    // The next group in the common order among the windows.
+    let pick = -1;
+    for (let i = 0; i < windows.length; i++) {
+      const { list, to } = windows[i];
+      if (
+        next[i] < to &&
+        (pick < 0 || order(list.groups[next[i]]) < order(windows[pick].list.groups[next[pick]]))
+      )
+        pick = i;
     }
-    if (!pick) break;
-    const group = pick.list.groups[pick.next++];
-    if (seen.has(group.college.id) || !reaches(group)) continue;
+    if (pick < 0) break;
+    const group = windows[pick].list.groups[next[pick]++];
+    if (seen.has(group.college.id) || !keep(group)) continue;
     seen.add(group.college.id);
     if (seen.size <= start) continue;
-    const groups = windows.flatMap((w) => hitOf(w.list, group.college.id, w.from, w.to, reaches));
-    hits.push({ college: group.college, groups: groups.sort((a, b) => a.name.localeCompare(b.name)) });
+    hits.push({ college: group.college, groups: groupsOf(windows, group.college.id, keep) });
   }
   return hits;
-}
-
-/** Every group visited once: the path for filtered lists and for scores between whole points. */
-function classifyAll(index: TierIndex, profile: TierProfile, offered: number, studentRank: number) {
-  const passes = collegeFilter(profile.filters);
-  const studentLevel = levelOf(index, profile.score);
-  const tiers = [new Map<number, TierHit & { order: number }>(), new Map(), new Map()] as Map<
-    number,
-    TierHit & { order: number }
-  >[];
-  for (const group of index.byRank) {
-    if (
-      !meetsMask(group, offered) ||
-      !opensTo(index, group, profile.score, studentLevel) ||
-      !passes(group.college)
-    )
-      continue;
-    let level: TierLevel | null;
-    if (profile.method === 'section') {
-      const line = index.lines.get(group.batchId);
-      level =
-        line === undefined ? null : tierByLineGap(studentGapOf(index, profile.score, line), group.lineGap);
-    } else {
-      level = tierByRankRatio(ratioOf(index, studentRank, group.rank, studentLevel.floor));
-    }
-    if (!level) continue;
-    const order = profile.method === 'section' ? group.gapOrder : group.rankOrder;
-    const hit = tiers[level - 1].get(group.college.id);
-    if (hit) {
-      hit.groups.push(group);
-      hit.order = Math.min(hit.order, order);
-    } else {
-      tiers[level - 1].set(group.college.id, { college: group.college, groups: [group], order });
-    }
-  }
-  return tiers.map((tier) => {
-    const list = [...tier.values()].sort((a, b) => a.order - b.order);
-    for (const hit of list) hit.groups.sort((a, b) => a.name.localeCompare(b.name));
-    return list.map(({ college, groups }) => ({ college, groups }));
-  });
 }
 
 /**
@@ -222,23 +229,21 @@ export function classifyTiers(index: TierIndex, profile: TierProfile): TierResul
   if (first) subjects.push(first);
   const offered = bitMask(subjects);
 
-  if (hasFilters(profile.filters) || !Number.isInteger(profile.score)) {
-    const lists = classifyAll(index, profile, offered, studentRank);
-    return {
-      index,
-      studentRank,
-      counts: [lists[0].length, lists[1].length, lists[2].length],
-      hits: (level, start = 0, count = Infinity) => lists[level - 1].slice(start, start + count),
-    };
-  }
   const cls = subjectClass(index, offered);
+  const studentLevel = levelOf(index, profile.score);
+  const passes = collegeFilter(profile.filters);
+  const keep = (g: TierGroup) => opensTo(index, g, profile.score, studentLevel) && passes(g.college);
+  const windows = TIERS.map(({ level }) =>
+    tierWindows(index, cls, profile, studentRank, studentLevel, level),
+  );
+  const hits = (level: TierLevel, start = 0, count = Infinity) =>
+    walkTier(index, profile, windows[level - 1], keep, start, count);
+  // Filtered lists and scores between whole points have no counts swept ahead: their windows are counted.
+  if (hasFilters(profile.filters) || !Number.isInteger(profile.score)) {
+    const counts = windows.map((w) => countTier(index, w, keep));
+    return { index, studentRank, counts: [counts[0], counts[1], counts[2]], hits };
+  }
   const at = Math.min(index.highScore, Math.max(index.lowScore, profile.score)) - index.lowScore;
   const counts = cls.counts[profile.method].map((c) => c[at]);
-  return {
-    index,
-    studentRank,
-    counts: [counts[0], counts[1], counts[2]],
-    hits: (level, start = 0, count = Infinity) =>
-      walkTier(index, cls, profile, studentRank, level, start, count),
-  };
+  return { index, studentRank, counts: [counts[0], counts[1], counts[2]], hits };
 }

@@ -27,15 +27,30 @@ import type { TierGroup, TierIndex } from './buildIndex.ts';
  * ranks count `BOTTOM_WEIGHT` times when 位次法 measures how far a group lies below him, and the first
  * `BOTTOM_POINTS` points above a line count `BOTTOM_WEIGHT` times in 线差法: the groups at the line
  * become his 保 and the ones a little above it his 稳, a few points sooner than the plain bands allow.
+ * Above him the colleges near the line are spread over many ranks and points, so 冲 has a `reach`: it
+ * holds at least the harder groups of the last `levelShare` of his level's ranks, or up to `linePoints`
+ * over the line, however close he stands to it. 专科 scores are spread thinly all along, so 线差法 counts
+ * a point over a 专科 line `VOCATIONAL_POINT_WEIGHT`: each band spans that many times more points there.
  */
-const BANDS: Record<
-  TierLevel,
-  { rankRatio: { above: number; upTo: number }; lineGap: { from: number; below: number } }
-> = {
-  1: { rankRatio: { above: 1.0, upTo: 1.25 }, lineGap: { from: -15, below: 0 } },
+const BANDS: Record<TierLevel, Band> = {
+  1: {
+    rankRatio: { above: 1.0, upTo: 1.25 },
+    lineGap: { from: -15, below: 0 },
+    reach: { levelShare: 0.4, linePoints: 55 },
+  },
   2: { rankRatio: { above: 0.9, upTo: 1.0 }, lineGap: { from: 0, below: 12 } },
   3: { rankRatio: { above: 0.6, upTo: 0.9 }, lineGap: { from: 12, below: 35 } },
 };
+
+interface Band {
+  rankRatio: { above: number; upTo: number };
+  lineGap: { from: number; below: number };
+  /**
+   * How far the window reaches above the student at least, however close he stands to his level's
+   * line: the last `levelShare` of the level's ranks (位次法), `linePoints` over the batch line (线差法).
+   */
+  reach?: { levelShare: number; linePoints: number };
+}
 
 /** The bands in tier order, as the tier table orders the tiers. */
 export const TIER_THRESHOLDS = TIERS.map(({ level }) => ({ level, ...BANDS[level] }));
@@ -53,10 +68,8 @@ export const BOTTOM_POINTS = 10;
 /** … count this much each. */
 export const BOTTOM_WEIGHT = 3;
 
-export function tierByRankRatio(q: number): TierLevel | null {
-  const row = TIER_THRESHOLDS.find((t) => q > t.rankRatio.above && q <= t.rankRatio.upTo);
-  return row ? row.level : null;
-}
+/** What a point over a 专科 line counts in 线差法, where the 专科 colleges are spread thinly. */
+export const VOCATIONAL_POINT_WEIGHT = 0.2;
 
 /** A distance above a line as 线差法 measures it below a student: the first points count more. */
 const nearLine = (gap: number) => gap + (BOTTOM_WEIGHT - 1) * Math.min(Math.max(gap, 0), BOTTOM_POINTS);
@@ -74,24 +87,20 @@ export function gapAt(studentGap: number, delta: number): number {
   return delta <= 0 ? studentGap - delta : fromNearLine(nearLine(studentGap) - delta);
 }
 
-/**
- * The 线差法 tier of a group for a student's distance to the line. Both the tier windows of the sorted
- * groups and this compare the group's gap with `gapAt`, so a group at a bound falls on the same side.
- */
-export function tierByLineGap(studentGap: number, groupGap: number): TierLevel | null {
-  const row = TIER_THRESHOLDS.find(
-    (t) => groupGap <= gapAt(studentGap, t.lineGap.from) && groupGap > gapAt(studentGap, t.lineGap.below),
-  );
-  return row ? row.level : null;
+/** The largest group gap a tier's window holds for a student's gap: its band, or its reach if that is further. */
+export function hardEdgeGap(band: Band, studentGap: number, vocational: boolean): number {
+  const reach = band.reach ? band.reach.linePoints * (vocational ? VOCATIONAL_POINT_WEIGHT : 1) : -Infinity;
+  return Math.max(gapAt(studentGap, band.lineGap.from), reach);
 }
 
 /** The widest distance above a line that still places a group in a tier by 线差法. */
 export const GAP_WIDEST = Math.max(...TIER_THRESHOLDS.map((t) => t.lineGap.below));
 
-/** A score's distance to a line for 线差法, points above `topScore` counting less. */
-export function lineGapOf(score: number, line: number, topScore: number): number {
+/** A score's distance to a line for 线差法: points above `topScore` count less, and every point over a 专科 line. */
+export function lineGapOf(score: number, line: number, topScore: number, vocational: boolean): number {
   const over = Math.max(0, score - Math.max(topScore, line));
-  return score - line - over * (1 - TOP_POINT_WEIGHT);
+  const gap = score - line - over * (1 - TOP_POINT_WEIGHT);
+  return vocational ? gap * VOCATIONAL_POINT_WEIGHT : gap;
 }
 
 /** Bit `1 << id` for each id: subject sets, requirements and features are compared as masks. */
@@ -118,13 +127,17 @@ export function reachesLine(index: TierIndex, group: TierGroup, score: number): 
  */
 export interface StudentLevel {
   vocational: boolean;
+  /** The first rank of the level: 1 for 本科, just behind the 本科 floor for 专科. */
+  top: number;
   /** The last rank that reaches the level's lowest line, where its groups run out. */
   floor: number;
 }
 
 export function levelOf(index: TierIndex, score: number): StudentLevel {
   const vocational = score < index.undergraduateLine;
-  return { vocational, floor: vocational ? index.vocationalFloor : index.undergraduateFloor };
+  return vocational
+    ? { vocational, top: index.undergraduateFloor, floor: index.vocationalFloor }
+    : { vocational, top: 0, floor: index.undergraduateFloor };
 }
 
 export const inLevel = (index: TierIndex, level: StudentLevel, batchId: number) =>
@@ -146,6 +159,28 @@ export function ratioOf(index: TierIndex, studentRank: number, groupRank: number
   return (stretched(index, studentRank, floor) + k) / (stretched(index, groupRank, floor) + k);
 }
 
+/** Whether a group lies beyond the hard end of a tier's window by 位次法: above its band and its reach. */
+export function beyondByRank(
+  index: TierIndex,
+  band: Band,
+  studentRank: number,
+  groupRank: number,
+  level: StudentLevel,
+): boolean {
+  const { reach } = band;
+  if (reach && groupRank >= level.floor - reach.levelShare * (level.floor - level.top)) return false;
+  return ratioOf(index, studentRank, groupRank, level.floor) > band.rankRatio.upTo;
+}
+
+/** Whether a group lies beyond the easy end of a tier's window by 位次法. */
+export const pastByRank = (
+  index: TierIndex,
+  band: Band,
+  studentRank: number,
+  groupRank: number,
+  level: StudentLevel,
+) => ratioOf(index, studentRank, groupRank, level.floor) <= band.rankRatio.above;
+
 /** The student's 线差法 distance to a batch line in this year's table. */
-export const studentGapOf = (index: TierIndex, score: number, line: number) =>
-  lineGapOf(score, line, index.topScore);
+export const studentGapOf = (index: TierIndex, score: number, line: number, batchId: number) =>
+  lineGapOf(score, line, index.topScore, index.vocationalBatches.has(batchId));

@@ -1,7 +1,17 @@
 import type { RecommendMethod } from '@lantu/protocol';
 import { rankOfScore } from '../ranks.ts';
 import type { TierGroup, TierIndex } from './buildIndex.ts';
-import { gapAt, inLevel, levelOf, meetsMask, ratioOf, studentGapOf, TIER_THRESHOLDS } from './rules.ts';
+import {
+  beyondByRank,
+  gapAt,
+  hardEdgeGap,
+  inLevel,
+  levelOf,
+  meetsMask,
+  pastByRank,
+  studentGapOf,
+  TIER_THRESHOLDS,
+} from './rules.ts';
 
 // Per set of subjects offered: the groups open to it in both orders, and the tier counts at every score.
 
@@ -66,7 +76,7 @@ function sweepRankCounts(index: TierIndex, list: OrderedGroups): Int32Array[] {
   const counts = TIER_THRESHOLDS.map(() => new Int32Array(span));
   const fresh = () =>
     TIER_THRESHOLDS.map((t) => ({
-      threshold: t.rankRatio,
+      band: t,
       tally: new CollegeTally(index.colleges, n),
       from: 0,
       to: 0,
@@ -87,15 +97,14 @@ function sweepRankCounts(index: TierIndex, list: OrderedGroups): Int32Array[] {
       }
     }
     const studentRank = rankOfScore(index.table, score);
-    const ratio = (i: number) => ratioOf(index, studentRank, list.keys[i], level.floor);
     tiers.forEach((tier, t) => {
-      while (tier.to < n && ratio(tier.to) > tier.threshold.above) {
+      while (tier.to < n && !pastByRank(index, tier.band, studentRank, list.keys[tier.to], level)) {
         const group = list.groups[tier.to];
         if (active.get(group.batchId) !== false && inLevel(index, level, group.batchId))
           tier.tally.add(tier.to, group.collegeSlot);
         tier.to++;
       }
-      while (tier.from < n && ratio(tier.from) > tier.threshold.upTo) {
+      while (tier.from < n && beyondByRank(index, tier.band, studentRank, list.keys[tier.from], level)) {
         tier.tally.remove(tier.from, list.groups[tier.from].collegeSlot);
         tier.from++;
       }
@@ -117,7 +126,7 @@ function sweepGapCounts(index: TierIndex, lists: Map<number, OrderedGroups>): In
       offset += list.groups.length;
       return w;
     });
-    return { threshold: t.lineGap, tally, windows, counts: new Int32Array(span) };
+    return { band: t, tally, windows, counts: new Int32Array(span) };
   });
   for (let score = index.highScore; score >= index.lowScore; score--) {
     const level = levelOf(index, score);
@@ -132,13 +141,16 @@ function sweepGapCounts(index: TierIndex, lists: Map<number, OrderedGroups>): In
         }
         // A batch of the level below waits, its window opening where the student's level reaches it.
         if (!inLevel(index, level, w.batchId)) continue;
-        const studentGap = studentGapOf(index, score, line);
+        const studentGap = studentGapOf(index, score, line, w.batchId);
         const { keys, groups } = w.list;
-        while (w.to < keys.length && keys[w.to] < -gapAt(studentGap, tier.threshold.below)) {
+        while (w.to < keys.length && keys[w.to] < -gapAt(studentGap, tier.band.lineGap.below)) {
           tier.tally.add(w.offset + w.to, groups[w.to].collegeSlot);
           w.to++;
         }
-        while (w.from < keys.length && keys[w.from] < -gapAt(studentGap, tier.threshold.from)) {
+        while (
+          w.from < keys.length &&
+          keys[w.from] < -hardEdgeGap(tier.band, studentGap, index.vocationalBatches.has(w.batchId))
+        ) {
           tier.tally.remove(w.offset + w.from, groups[w.from].collegeSlot);
           w.from++;
         }

@@ -15,41 +15,43 @@ const index = provinceTierIndexes(guangdong, colleges).get(SUBJECT_TYPE.physics)
 const undergraduateLine = index.undergraduateLine;
 
 describe('tiers for 广东 物理类 students at the ends of the scale', () => {
-  // 线差法's fixed bands of points hold too few of the 专科 colleges spread thinly below a 300.
   it.each([
-    ['rank 100', scoreOfRank(index.table, 100), ['fen', 'section']],
-    ['10 points over the 本科 line', undergraduateLine + 10, ['fen', 'section']],
-    ['300, in the 专科 range', 300, ['fen']],
-  ] as const)(
-    'fill a whole table at %s, wherever his level has colleges to offer',
-    (_label, score, methods) => {
-      // The colleges of his level with a group he may apply to (物理 first, then 化学 and 生物), harder than him or not.
-      const offered = bitMask([1, 2, 3]);
-      const rank = rankOfScore(index.table, score);
-      const level = levelOf(index, score);
-      const harder = new Set<number>();
-      const easier = new Set<number>();
-      for (const g of index.byRank) {
-        if (!meetsMask(g, offered) || !opensTo(index, g, score, level)) continue;
-        (g.rank < rank ? harder : easier).add(g.college.id);
-      }
-      expect(easier.size).toBeGreaterThan(0);
-      for (const method of methods) {
-        const result = classifyTiers(index, { score, subjects: [2, 3], method });
-        const [sprint, safe, guarantee] = result.counts;
-        expect(sprint > 0, method).toBe(harder.size > 0);
-        expect(safe + guarantee, method).toBeGreaterThanOrEqual(Math.min(CHOICES, easier.size));
-        expect(Math.min(safe, guarantee), method).toBeGreaterThan(0);
-        // A student who reaches the 本科 line is offered 本科 groups only; below it, 专科 groups only.
-        const batches = new Set(
-          ([1, 2, 3] as const).flatMap((t) => result.hits(t).flatMap((h) => h.groups.map((g) => g.batchId))),
-        );
-        expect([...batches].every((b) => index.vocationalBatches.has(b) === score < undergraduateLine)).toBe(
-          true,
-        );
-      }
-    },
-  );
+    ['rank 100', scoreOfRank(index.table, 100)],
+    ['550, in the middle', 550],
+    ['10 points over the 本科 line', undergraduateLine + 10],
+    ['300, in the 专科 range', 300],
+  ] as const)('fill a whole table at %s, wherever his level has colleges to offer', (_label, score) => {
+    // The colleges of his level with a group he may apply to (物理 first, then 化学 and 生物), harder than him or not.
+    const offered = bitMask([1, 2, 3]);
+    const rank = rankOfScore(index.table, score);
+    const level = levelOf(index, score);
+    const harder = new Set<number>();
+    const easier = new Set<number>();
+    for (const g of index.byRank) {
+      if (!meetsMask(g, offered) || !opensTo(index, g, score, level)) continue;
+      (g.rank < rank ? harder : easier).add(g.college.id);
+    }
+    expect(easier.size).toBeGreaterThan(0);
+    for (const method of ['fen', 'section'] as const) {
+      const result = classifyTiers(index, { score, subjects: [2, 3], method });
+      const [sprint, safe, guarantee] = result.counts;
+      expect(sprint, method).toBeGreaterThanOrEqual(Math.min(CHOICES, harder.size));
+      expect(safe + guarantee, method).toBeGreaterThanOrEqual(Math.min(CHOICES, easier.size));
+      expect(Math.min(safe, guarantee), method).toBeGreaterThan(0);
+      // The counts swept ahead for every score agree with the colleges the lists walk.
+      expect(
+        ([1, 2, 3] as const).map((t) => result.hits(t).length),
+        method,
+      ).toEqual(result.counts);
+      // A student who reaches the 本科 line is offered 本科 groups only; below it, 专科 groups only.
+      const batches = new Set(
+        ([1, 2, 3] as const).flatMap((t) => result.hits(t).flatMap((h) => h.groups.map((g) => g.batchId))),
+      );
+      expect([...batches].every((b) => index.vocationalBatches.has(b) === score < undergraduateLine)).toBe(
+        true,
+      );
+    }
+  });
 });
 
 describe('保 choices over the full dataset', () => {
