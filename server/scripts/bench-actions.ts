@@ -8,10 +8,11 @@
  * signed as the app signs them, with random profiles drawn the way candidates are spread over
  * each province's score table.
  *
+ * Each client registers once with "appstart" and sends its token on every action, as the app does.
  * Measured in one run: a trivial JSON route, "getexpert" (a signed action with a small fixed answer),
- * the three tier actions and "setvolunteer" (with each client's own token, so every call also
- * stores the profile). Printed: throughput, p50 and p99
- * latency, and each as a ratio against the trivial route.
+ * the three tier actions with the token and again without one, and "setvolunteer" (every call also
+ * stores the profile). Printed: the time the tier indexes took before the port opened, then
+ * throughput, p50 and p99 latency, and each as a ratio against the trivial route.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -138,7 +139,11 @@ async function main(): Promise<void> {
     });
     const app = await buildApp({ settings, db, logStream: { write: () => {} } });
     app.get('/bench-trivial', () => ({ ok: true }));
+    const opening = performance.now();
     await app.listen({ host: '127.0.0.1', port: 0 });
+    console.log(
+      `tier indexes built before the port opened: ${((performance.now() - opening) / 1000).toFixed(1)} s`,
+    );
     const address = app.server.address();
     const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 
@@ -146,7 +151,10 @@ async function main(): Promise<void> {
     for (let i = 0; i < WORKERS; i++) workers.push(new Worker(boot, { eval: true }));
     const ask = (worker: Worker, job: WorkerJob) =>
       new Promise<WorkerResult>((resolve, reject) => {
-        worker.once('message', resolve);
+        worker.once('message', (result: WorkerResult) => {
+          worker.off('error', reject);
+          resolve(result);
+        });
         worker.once('error', reject);
         worker.postMessage(job);
       });
@@ -219,7 +227,7 @@ async function main(): Promise<void> {
     const method = () => (rng.chance(0.7) ? 'fen' : 'section');
 
     /** A tier request as the recommendations screen sends it: mostly page 1, sometimes filtered. */
-    const tierCall = (action: string, kind?: (typeof kinds)[number]): Call => {
+    const tierCall = (action: string, token: string, kind?: (typeof kinds)[number]): Call => {
       const p = profileOf(kind);
       const entries: [string, string][] = [
         ['score', p.score],
@@ -246,7 +254,7 @@ async function main(): Promise<void> {
       }
       const page = rng.chance(0.7) ? 1 : rng.chance(0.66) ? 2 : 3;
       entries.push(['page', String(page)], ['method', method()]);
-      return { action, entries };
+      return { action, entries, token };
     };
 
     const tokens: string[] = [];
@@ -289,22 +297,33 @@ async function main(): Promise<void> {
       Array.from({ length: CLIENTS }, (_, client) => Array.from({ length: REQUESTS }, () => make(client)));
     const TIER_ACTIONS = ['chongci', 'wentuo', 'baodi'];
 
-    // Every province and subject type once: the tier indexes are built on first use and kept.
+    // Every province and subject type once: their first requests find the indexes built.
     const started = performance.now();
-    const cold = await run(kinds.map((kind) => TIER_ACTIONS.map((action) => tierCall(action, kind))));
+    const cold = await run(
+      kinds.map((kind, i) => TIER_ACTIONS.map((action) => tierCall(action, tokens[i % CLIENTS], kind))),
+    );
     console.log(
-      `first requests of ${kinds.length} provinces and subject types (tier indexes built): ` +
+      `first requests of ${kinds.length} provinces and subject types: ` +
         `${((performance.now() - started) / 1000).toFixed(1)} s, slowest ${cold.latencies.at(-1)?.toFixed(0)} ms`,
     );
     await run(
-      perClient((client) => (client % 4 === 3 ? setvolunteerCall(client) : tierCall(rng.pick(TIER_ACTIONS)))),
+      perClient((client) =>
+        client % 4 === 3 ? setvolunteerCall(client) : tierCall(rng.pick(TIER_ACTIONS), tokens[client]),
+      ),
     );
 
     const routes: [string, (client: number) => Call][] = [
       ['trivial', () => ({ get: '/bench-trivial' })],
       // A signed action with a small, fixed answer: what the protocol itself costs.
-      ['getexpert', () => ({ action: 'getexpert', entries: [] })],
-      ...TIER_ACTIONS.map((action): [string, (client: number) => Call] => [action, () => tierCall(action)]),
+      ['getexpert', (client) => ({ action: 'getexpert', entries: [], token: tokens[client] })],
+      ...TIER_ACTIONS.map((action): [string, (client: number) => Call] => [
+        action,
+        (client) => tierCall(action, tokens[client]),
+      ]),
+      ...TIER_ACTIONS.map((action): [string, (client: number) => Call] => [
+        `${action} (no token)`,
+        () => tierCall(action, ''),
+      ]),
       ['setvolunteer', setvolunteerCall],
       ['trivial (again)', () => ({ get: '/bench-trivial' })],
     ];
@@ -335,12 +354,12 @@ async function main(): Promise<void> {
       `\n${CLIENTS} clients × ${REQUESTS} requests per route, ${workers.length} load threads, Node ${process.version}\n`,
     );
     console.log(
-      `${'route'.padEnd(16)}${'req/s'.padStart(9)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}` +
+      `${'route'.padEnd(20)}${'req/s'.padStart(9)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}` +
         `${'req/s ×'.padStart(10)}${'p50 ×'.padStart(8)}${'p99 ×'.padStart(8)}${'server busy'.padStart(13)}`,
     );
     for (const f of figures) {
       console.log(
-        `${f.route.padEnd(16)}${f.rps.toFixed(0).padStart(9)}${f.p50.toFixed(2).padStart(9)}${f.p99.toFixed(2).padStart(9)}` +
+        `${f.route.padEnd(20)}${f.rps.toFixed(0).padStart(9)}${f.p50.toFixed(2).padStart(9)}${f.p99.toFixed(2).padStart(9)}` +
           `${(f.rps / trivial.rps).toFixed(2).padStart(10)}${(f.p50 / trivial.p50).toFixed(1).padStart(8)}${(f.p99 / trivial.p99).toFixed(1).padStart(8)}` +
           `${`${(f.busy * 100).toFixed(0)}%`.padStart(13)}`,
       );
@@ -349,13 +368,18 @@ async function main(): Promise<void> {
       '(× = against the trivial route; server busy = share of the run the event loop was working: ' +
         'well below 100% means the clients, not the server, set the pace)',
     );
-    const tiers = figures.filter((f) => TIER_ACTIONS.includes(f.route));
-    const slowest = Math.min(...tiers.map((f) => f.rps / trivial.rps));
-    const worstP99 = Math.max(...tiers.map((f) => f.p99));
-    console.log(
-      `\ntier actions: at least ${slowest.toFixed(2)} of the trivial route's throughput (aim 0.33), ` +
-        `p99 at most ${worstP99.toFixed(1)} ms (aim < 50 ms): ${slowest >= 1 / 3 && worstP99 < 50 ? 'met' : 'missed'}`,
-    );
+    console.log('');
+    for (const [label, tiers] of [
+      ['with the token', figures.filter((f) => TIER_ACTIONS.includes(f.route))],
+      ['without a token', figures.filter((f) => TIER_ACTIONS.some((a) => f.route === `${a} (no token)`))],
+    ] as const) {
+      const slowest = Math.min(...tiers.map((f) => f.rps / trivial.rps));
+      const worstP99 = Math.max(...tiers.map((f) => f.p99));
+      console.log(
+        `tier actions ${label}: at least ${slowest.toFixed(2)} of the trivial route's throughput (aim 0.5), ` +
+          `p99 at most ${worstP99.toFixed(1)} ms (aim < 30 ms): ${slowest >= 0.5 && worstP99 < 30 ? 'met' : 'missed'}`,
+      );
+    }
     await app.close();
   } finally {
     await Promise.all(workers.map((w) => w.terminate()));

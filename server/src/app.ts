@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { actionRegistry, type ActionRegistry } from './actions/index.ts';
 import type { Db } from './db/index.ts';
+import { planningReference } from './db/repositories/planning.ts';
 import { apiRoutes } from './http/api.ts';
 import { answerFailuresAsEnvelopes, clientErrorHandler, frameworkErrors } from './http/errors.ts';
 import { pageRoutes } from './http/pages.ts';
@@ -91,5 +92,8 @@ export async function buildApp({
   await app.register(apiRoutes, { settings, db, actions, clock });
   await app.register(pageRoutes);
   await app.register(staticAppRoutes, { appDir: settings.appDir });
+  // Every province's tier indexes are built before the port opens: built on first use instead, the
+  // first requests would wait behind seconds of work that never yields to the event loop.
+  app.addHook('onReady', () => planningReference(db).warm(app.log));
   return app;
 }

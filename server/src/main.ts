@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { openDatabase, type Db } from './db/index.ts';
-import { planningReference } from './db/repositories/planning.ts';
 import { DATASET_VERSION, seedIfEmpty } from './seed/index.ts';
 import { readSettings, type Settings } from './settings.ts';
 
@@ -37,6 +36,9 @@ async function start(settings: Settings): Promise<void> {
       );
     }
     app = await buildApp({ settings, db });
+    const building = performance.now();
+    await app.ready();
+    console.log(`Built the tier indexes in ${((performance.now() - building) / 1000).toFixed(1)} s`);
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
     await app?.close();
@@ -46,13 +48,11 @@ async function start(settings: Settings): Promise<void> {
   const bound = app.server.address();
   const port = typeof bound === 'object' && bound ? bound.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  console.log(`岚途 is listening on http://${host}:${port}`);
+  // Every request is answered from here on: the tier indexes are built.
+  console.log(
+    `岚途 is listening on http://${host}:${port}, answering ${process.uptime().toFixed(1)} s after start`,
+  );
   stopOnSignals(app, db);
-  // Build the tier indexes now rather than on each province's first request.
-  const log = app.log;
-  planningReference(db)
-    .warm()
-    .catch((error: unknown) => log.warn({ err: error }, 'tier indexes not built ahead'));
 }
 
 try {

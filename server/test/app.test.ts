@@ -3,8 +3,10 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from './helpers/app.ts';
+import { buildApp } from '../src/app.ts';
+import { startTestApp, testDatabase, testSettings, type TestApp } from './helpers/app.ts';
 import { fixtureActions } from './helpers/fixtureActions.ts';
+import { QueriesOf } from './helpers/queries.ts';
 import { callAction, signedRequest } from './helpers/signed.ts';
 import { readSettings } from '../src/settings.ts';
 
@@ -164,5 +166,34 @@ describe('failures and logs', () => {
     }
     for (const request of requests)
       expect(log).not.toContain((request.headers as Record<string, string>).sign);
+  });
+});
+
+describe('the start', () => {
+  it('has every tier index built when the port opens, so no request waits behind one', async () => {
+    const db = await testDatabase();
+    const groupQueries = new QueriesOf('admission_groups');
+    const app = await buildApp({ settings: testSettings(), db: db.withPlugin(groupQueries) });
+    try {
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      expect(groupQueries.seen.length).toBeGreaterThan(0);
+      const built = groupQueries.seen.length;
+      const { body } = await callAction(app, {
+        action: 'chongci',
+        params: {
+          score: '600',
+          local_province_id: 11,
+          subject_type: '5',
+          subjects: '1,2,3',
+          page: 1,
+          method: 'fen',
+        },
+      });
+      expect(body.code).toBe(0);
+      expect(groupQueries.seen.length).toBe(built);
+    } finally {
+      await app.close();
+      await db.destroy();
+    }
   });
 });

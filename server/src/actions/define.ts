@@ -20,8 +20,6 @@ type ServedAction = { [N in ActionName]: ActionFormOf<N> extends ServedForm ? N 
 export interface ActionContext<N extends ActionName = ActionName> {
   db: Db;
   settings: Settings;
-  /** The account of the request's `token` header; null without a valid token. */
-  account: Account | null;
   /** The caller's address. */
   ip: string;
   log: FastifyBaseLogger;
@@ -31,7 +29,23 @@ export interface ActionContext<N extends ActionName = ActionName> {
   ok(data: ActionData<N>, total?: number): Envelope<ActionData<N>>;
 }
 
+/**
+ * The context of an action that reads the account of the request's `token` header: null without a
+ * valid token. Only these look the account up, so the other actions never touch the accounts table.
+ */
+export type TokenContext<N extends ActionName = ActionName> = ActionContext<N> & { account: Account | null };
+
 export type AccountContext<N extends ActionName = ActionName> = ActionContext<N> & { account: Account };
+
+type ContextOf<
+  N extends ActionName,
+  NeedsAccount extends boolean,
+  ReadsAccount extends boolean,
+> = NeedsAccount extends true
+  ? AccountContext<N>
+  : ReadsAccount extends true
+    ? TokenContext<N>
+    : ActionContext<N>;
 
 /** A handler answers the action's data, or a failure the student can read. */
 export type ActionAnswer<N extends ActionName> = Envelope<ActionData<N>> | Envelope<null>;
@@ -57,14 +71,21 @@ type FitsContract<N extends ActionName, S extends z.ZodType> = [ArrivingParams<N
     : { 'reads parameters the contract does not name': Exclude<keyof z.input<S>, keyof ArrivingParams<N>> }
   : { 'refuses parameters the contract allows': ArrivingParams<N> };
 
-interface ActionSpec<N extends ServedAction, S extends z.ZodType, NeedsAccount extends boolean> {
+interface ActionSpec<
+  N extends ServedAction,
+  S extends z.ZodType,
+  NeedsAccount extends boolean,
+  ReadsAccount extends boolean,
+> {
   form: ActionFormOf<N>;
   params: S & FitsContract<N, NoInfer<S>>;
   /** Refuse the call with "请先登录" unless the token names an account. */
   needsAccount?: NeedsAccount;
+  /** Hand the handler the token's account when there is one, and run without one too. */
+  readsAccount?: ReadsAccount;
   handler(
     params: z.output<S>,
-    ctx: NeedsAccount extends true ? AccountContext<N> : ActionContext<N>,
+    ctx: ContextOf<N, NeedsAccount, ReadsAccount>,
   ): Promise<ActionAnswer<N>> | ActionAnswer<N>;
   /** Writes the answer as JSON when a compiled writer beats the default one. */
   serialize?(envelope: Envelope): string;
@@ -75,7 +96,9 @@ export interface RegisteredAction {
   form: ServedForm;
   params: z.ZodType;
   needsAccount: boolean;
-  handler(params: unknown, ctx: ActionContext): Promise<Envelope> | Envelope;
+  /** Whether the endpoint looks the token's account up for this action (always when it needs one). */
+  readsAccount: boolean;
+  handler(params: unknown, ctx: TokenContext): Promise<Envelope> | Envelope;
   serialize?(envelope: Envelope): string;
 }
 
@@ -83,12 +106,15 @@ export function defineAction<
   N extends ServedAction,
   S extends z.ZodType,
   NeedsAccount extends boolean = false,
->(name: N, spec: ActionSpec<N, S, NeedsAccount>): RegisteredAction {
+  ReadsAccount extends boolean = false,
+>(name: N, spec: ActionSpec<N, S, NeedsAccount, ReadsAccount>): RegisteredAction {
+  const needsAccount = spec.needsAccount ?? false;
   return {
     name,
     form: spec.form as ServedForm,
     params: spec.params,
-    needsAccount: spec.needsAccount ?? false,
+    needsAccount,
+    readsAccount: needsAccount || (spec.readsAccount ?? false),
     // The endpoint hands over only what `params` accepted, and an account whenever `needsAccount` asks.
     handler: spec.handler as unknown as RegisteredAction['handler'],
     serialize: spec.serialize,

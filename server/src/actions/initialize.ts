@@ -45,6 +45,7 @@ const setvolunteer = defineAction('setvolunteer', {
     score: scoreParam,
     method: methodParam,
   }),
+  readsAccount: true,
   async handler(params, { db, account, ok }) {
     const profile = {
       provinceId: params.local_province_id,

@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { actionCatalogue, type ActionPath, type Envelope } from '@lantu/protocol';
-import type { ActionContext, ActionRegistry, RegisteredAction } from '../actions/index.ts';
-import { fail, successEnvelope } from '../actions/define.ts';
+import type { ActionRegistry, RegisteredAction } from '../actions/index.ts';
+import { fail, successEnvelope, type TokenContext } from '../actions/define.ts';
 import { paramsMessage } from '../actions/params.ts';
 import type { Db } from '../db/index.ts';
-import { accountByToken } from '../db/repositories/accounts.ts';
+import { accountByToken, type Account } from '../db/repositories/accounts.ts';
 import { addressRules, tooFrequent, withinRateLimit } from '../rateLimits.ts';
 import type { Settings } from '../settings.ts';
 import { callerAddress, limitedAddress } from './address.ts';
@@ -83,11 +83,15 @@ export async function apiRoutes(
     const params = action.params.safeParse(input.value, { error: chineseMessages });
     if (!params.success) return reply.send(fail(paramsMessage(params.error, input.value)));
 
-    const token = request.headers.token;
-    const account = typeof token === 'string' && token !== '' ? await accountByToken(db, token) : null;
-    if (action.needsAccount && !account) return reply.send(fail('请先登录'));
+    // Only the actions that read the account look it up: the others never touch the accounts table.
+    let account: Account | null = null;
+    if (action.readsAccount) {
+      const token = request.headers.token;
+      if (typeof token === 'string' && token !== '') account = await accountByToken(db, token);
+      if (action.needsAccount && !account) return reply.send(fail('请先登录'));
+    }
 
-    const context: ActionContext = {
+    const context: TokenContext = {
       db,
       settings,
       account,

@@ -37,25 +37,27 @@ function failingFirstReadOf(table: string): KyselyPlugin {
   };
 }
 
-// 广东, 物理类 with 化学 and 生物.
-const profile = { score: '500', local_province_id: 44, subject_type: '4', subjects: '2,3', method: 'fen' };
-
 describe('tier actions after a failed database read', () => {
+  // 北京's 综合: the first index built at start, so the one the failed read leaves unbuilt.
+  const first = { score: '600', local_province_id: 11, subject_type: '5', subjects: '1,2,3', method: 'fen' };
+
   it.each([
     ['chongci', 'batches'],
     ['wentuo', 'college_majors'],
     ['baodi', 'colleges'],
   ])('%s answers once %s can be read again', async (action, table) => {
+    const logged: string[] = [];
     const app = await buildApp({
-      settings: testSettings(),
+      settings: testSettings({ LOG_LEVEL: 'warn' }),
       db: seeded.withPlugin(failingFirstReadOf(table)),
+      logStream: { write: (line) => logged.push(line) },
     });
     try {
-      const failed = await callAction(app, { action, params: { ...profile, page: 1 } });
-      expect(failed).toMatchObject({ status: 500, body: { code: 500 } });
+      await app.ready();
+      expect(logged.join('')).toContain(`${table} is unreachable`);
       const answered = await callAction<RecommendationItem[]>(app, {
         action,
-        params: { ...profile, page: 1 },
+        params: { ...first, page: 1 },
       });
       expect(answered.body.code).toBe(0);
       expect(answered.body.data.length).toBeGreaterThan(0);

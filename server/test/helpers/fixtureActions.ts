@@ -12,6 +12,7 @@ const standIns: RegisteredAction[] = [
     form: 'query',
     params: z.object({ keyword: z.string() }),
     needsAccount: false,
+    readsAccount: false,
     handler: (params, { ok }) => ok({ keyword: (params as { keyword: string }).keyword }),
   },
   {
@@ -19,6 +20,7 @@ const standIns: RegisteredAction[] = [
     form: 'query',
     params: z.object({}),
     needsAccount: false,
+    readsAccount: false,
     handler: () => {
       throw new Error('expert table is broken');
     },
@@ -28,6 +30,7 @@ const standIns: RegisteredAction[] = [
     form: 'bare',
     params: z.object({}),
     needsAccount: true,
+    readsAccount: true,
     handler: (_params, { account, ok }) => ok({ id: account?.id }),
   },
 ];

@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { DictionaryEntry, ExpertGuide } from '@lantu/protocol';
 import { parseIds } from '../../ids.ts';
 import { cached } from '../cache.ts';
@@ -97,10 +98,19 @@ export class PlanningReference {
     return rows.map((r) => ({ ID: r.id, baidu_userid: r.baidu_userid, experturl: r.experturl }));
   });
 
-  /** Builds every province's tier indexes ahead of the first requests, one after another. */
-  async warm(): Promise<void> {
+  /**
+   * Builds every province's tier indexes ahead of the first requests, one after another. One that
+   * fails (a database briefly unreadable) is reported and left to be built on its first request.
+   */
+  async warm(log: FastifyBaseLogger): Promise<void> {
     for (const province of await this.provinces()) {
-      for (const subjectType of province.subjectTypes) await this.scores.tierIndex(province.id, subjectType);
+      for (const subjectType of province.subjectTypes) {
+        try {
+          await this.scores.tierIndex(province.id, subjectType);
+        } catch (error) {
+          log.warn({ err: error, provinceId: province.id, subjectType }, 'tier index not built at start');
+        }
+      }
     }
   }
 }
