@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './scripts/precompress.ts';
 
 /** A `src` list of a font face, split into its sources (commas inside `url(…)` stay). */
 const fontSources = (value: string) => value.split(/,(?![^(]*\))/);
@@ -23,7 +24,7 @@ const dropRemoteFonts = {
 };
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [dropRemoteFonts] } },
   test: {
