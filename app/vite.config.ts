@@ -27,6 +27,8 @@ export default defineConfig({
   plugins: [vue(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [dropRemoteFonts] } },
+  // The manifest tells `npm run size` which files each screen loads.
+  build: { manifest: true },
   test: {
     name: 'app',
     environment: 'happy-dom',
