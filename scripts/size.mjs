@@ -16,8 +16,8 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const ENTRY_BUDGET = 120 * 1024;
-const ENTRY_CSS_BUDGET = 20 * 1024;
-const HOME_BUDGET = 160 * 1024;
+const ENTRY_CSS_BUDGET = 10 * 1024;
+const HOME_BUDGET = 220 * 1024;
 
 const SPLASH = 'src/pages/index/index.vue';
 const HOME = 'src/pages/Home/Home.vue';
@@ -48,7 +48,7 @@ function chunkFiles(key, files = new Set()) {
 /** The pictures and fonts a script or a style names by path. */
 function namedStatics(file) {
   const text = readFileSync(file, 'utf8');
-  const paths = text.match(/(?<=["'`(/])static\/[\w/.-]+\.(png|webp|jpg|svg|ttf|woff2?)/g) ?? [];
+  const paths = text.match(/(?<=["'`(/])(static|assets)\/[\w/.-]+\.(png|webp|jpg|svg|ttf|woff2?)/g) ?? [];
   return paths.map(inDist).filter(existsSync);
 }
 
@@ -59,7 +59,8 @@ const entrySize = entryScripts.reduce((sum, file) => sum + gzipped(file), 0);
 const entryCss = (entryChunk.css ?? []).map(inDist);
 const entryCssSize = entryCss.reduce((sum, file) => sum + sent(file), 0);
 
-for (const screen of [SPLASH, HOME]) if (!manifest[screen]) throw new Error(`No chunk for ${screen} in the build.`);
+for (const screen of [SPLASH, HOME])
+  if (!manifest[screen]) throw new Error(`No chunk for ${screen} in the build.`);
 const drawing = new Set([join(dist, 'index.html'), ...chunkFiles(entryKey)]);
 chunkFiles(HOME, drawing);
 const homeCode = new Set([...drawing, ...chunkFiles(SPLASH)]);
@@ -79,10 +80,23 @@ function report(title, size, budget, files, sizeOf) {
   for (const file of files) console.log(`  ${relative(file)}  ${kb(sizeOf(file))}`);
   if (size > budget) over.push(`${title} is ${kb(size - budget)} over budget.`);
 }
-report(`Entry script (${entryScripts.length} files, gzipped)`, entrySize, ENTRY_BUDGET, entryScripts, gzipped);
+report(
+  `Entry script (${entryScripts.length} files, gzipped)`,
+  entrySize,
+  ENTRY_BUDGET,
+  entryScripts,
+  gzipped,
+);
 report('Entry CSS (as sent)', entryCssSize, ENTRY_CSS_BUDGET, entryCss, sent);
-report(`A returning student's home (${homeFiles.length} files, as sent)`, homeSize, HOME_BUDGET, homeFiles, sent);
-if (lazy.length > 0) console.log(`\nLargest lazy chunk: ${relative(lazy[0].file)}  ${kb(lazy[0].size)} gzipped`);
+report(
+  `A returning student's home (${homeFiles.length} files, as sent)`,
+  homeSize,
+  HOME_BUDGET,
+  homeFiles,
+  sent,
+);
+if (lazy.length > 0)
+  console.log(`\nLargest lazy chunk: ${relative(lazy[0].file)}  ${kb(lazy[0].size)} gzipped`);
 else console.log('\nNo lazy chunks.');
 
 for (const message of over) console.error(message);
