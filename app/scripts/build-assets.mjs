@@ -6,12 +6,14 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Readable } from 'node:stream';
 import { Resvg } from '@resvg/resvg-js';
+import encodeWebp, { init as initWebp } from '@jsquash/webp/encode.js';
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont';
 import svg2ttf from 'svg2ttf';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sources = join(appDir, 'assets-src');
 const statics = join(appDir, 'public', 'static');
+const modules = join(appDir, '..', 'node_modules');
 
 const NORMAL = '#3A3A3A';
 const SELECTED = '#FC6702';
@@ -26,26 +28,33 @@ const TAB_ICONS = {
 };
 const TAB_ICON_WIDTH = 80;
 
-/** Pictures: source in assets-src/pictures → file under public/static, drawn about 3x the shown size. */
+/**
+ * Pictures: source in assets-src/pictures → file under public/static, and the width drawn. The home
+ * screen's pictures are drawn at twice the size they are shown; the splash covers a phone's screen.
+ * A picture is a PNG where the screens name the PNG file, else a WebP (smaller at the same look).
+ */
 const PICTURES = [
-  ['splash', 'new_images/splash.png', 750],
-  ['home_1', 'new_images/home_1.png', 96],
-  ['home_2', 'new_images/home_2.png', 96],
-  ['home_3', 'new_images/home_3.png', 96],
-  ['sprint_image', 'new_images/sprint_image.png', 144],
-  ['safe_image', 'new_images/safe_image.png', 144],
-  ['floor_image', 'new_images/floor_image.png', 144],
-  ['jiangzhang', 'new_images/jiangzhang.png', 240],
-  ['zhuanshu', 'new_images/zhuanshu.png', 48],
-  ['zhuanye', 'new_images/zhuanye.png', 48],
-  ['option_2', 'new_images/option_2.png', 144],
-  ['option_4', 'new_images/option_4.png', 144],
-  ['option_5', 'new_images/option_5.png', 144],
-  ['option_6', 'new_images/option_6.png', 144],
-  ['option_7', 'new_images/option_7.png', 144],
-  ['option_8', 'new_images/option_8.png', 144],
-  ['option_9', 'new_images/option_9.png', 144],
-  ['option_10', 'new_images/option_10.png', 144],
+  ['splash', 'new_images/splash.webp', 750],
+  // Home: the score card's facts (28 px), the tier rows (42 px), the plan's medal (72 px) and
+  // badges (14 px), the tool grid (44 px).
+  ['home_1', 'new_images/home_1.png', 56],
+  ['home_2', 'new_images/home_2.png', 56],
+  ['home_3', 'new_images/home_3.png', 56],
+  ['sprint_image', 'new_images/sprint_image.png', 84],
+  ['safe_image', 'new_images/safe_image.png', 84],
+  ['floor_image', 'new_images/floor_image.png', 84],
+  ['jiangzhang', 'new_images/jiangzhang.png', 144],
+  ['zhuanshu', 'new_images/zhuanshu.png', 28],
+  ['zhuanye', 'new_images/zhuanye.png', 28],
+  ['option_2', 'new_images/option_2.png', 88],
+  ['option_4', 'new_images/option_4.png', 88],
+  ['option_5', 'new_images/option_5.png', 88],
+  ['option_6', 'new_images/option_6.png', 88],
+  ['option_7', 'new_images/option_7.png', 88],
+  ['option_8', 'new_images/option_8.png', 88],
+  ['option_9', 'new_images/option_9.png', 88],
+  ['option_10', 'new_images/option_10.png', 88],
+  // The other screens' pictures, about three times the size they are shown.
   ['book', 'new_images/book.png', 192],
   ['close', 'new_images/close.png', 72],
   ['logo', 'new_images/logo.png', 150],
@@ -61,10 +70,28 @@ function writeOut(path, data) {
   writeFileSync(path, data);
 }
 
+function render(svg, width) {
+  return new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    font: { loadSystemFonts: false },
+  }).render();
+}
+
 function renderPng(svg, width) {
-  return new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } })
-    .render()
-    .asPng();
+  return render(svg, width).asPng();
+}
+
+let webpReady;
+async function renderWebp(svg, width) {
+  webpReady ??= initWebp(
+    await WebAssembly.compile(
+      readFileSync(join(modules, '@jsquash', 'webp', 'codec', 'enc', 'webp_enc_simd.wasm')),
+    ),
+  );
+  await webpReady;
+  const image = render(svg, width);
+  const data = { data: new Uint8ClampedArray(image.pixels), width: image.width, height: image.height };
+  return Buffer.from(await encodeWebp(data, { quality: 80 }));
 }
 
 function buildTabIcons() {
@@ -77,10 +104,13 @@ function buildTabIcons() {
   }
 }
 
-function buildPictures() {
+async function buildPictures() {
   for (const [name, file, width] of PICTURES) {
     const svg = readFileSync(join(sources, 'pictures', `${name}.svg`), 'utf8');
-    writeOut(join(statics, file), renderPng(svg, width));
+    writeOut(
+      join(statics, file),
+      file.endsWith('.webp') ? await renderWebp(svg, width) : renderPng(svg, width),
+    );
   }
 }
 
@@ -113,5 +143,5 @@ async function buildIconFont() {
 
 const only = process.argv[2];
 if (!only || only === 'tabbar') buildTabIcons();
-if (!only || only === 'pictures') buildPictures();
+if (!only || only === 'pictures') await buildPictures();
 if (!only || only === 'font') await buildIconFont();
