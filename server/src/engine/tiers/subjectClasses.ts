@@ -21,6 +21,47 @@ export interface OrderedGroups {
   keys: Float64Array;
   /** Positions of each college's groups. */
   positions: Map<number, number[]>;
+  /** Positions, ascending, of the groups whose college has each filter value, per kind of filter. */
+  byFilter: Record<FilterKind, Map<number, Int32Array>>;
+}
+
+export type FilterKind = 'province' | 'city' | 'type' | 'feature';
+
+/** The filter values of a college, per kind. */
+function filterValues(college: TierGroup['college']): Record<FilterKind, number[]> {
+  const features: number[] = [];
+  for (let id = 0; id < 31; id++) if (college.featureMask & (1 << id)) features.push(id);
+  return {
+    province: [college.provinceId],
+    city: [college.cityId],
+    type: [college.typeId],
+    feature: features,
+  };
+}
+
+function filterLists(groups: readonly TierGroup[]): OrderedGroups['byFilter'] {
+  const kinds: FilterKind[] = ['province', 'city', 'type', 'feature'];
+  const lists = Object.fromEntries(kinds.map((k) => [k, new Map<number, number[]>()])) as Record<
+    FilterKind,
+    Map<number, number[]>
+  >;
+  groups.forEach((g, i) => {
+    const values = filterValues(g.college);
+    for (const kind of kinds) {
+      for (const value of values[kind]) {
+        const list = lists[kind].get(value);
+        if (list) list.push(i);
+        else lists[kind].set(value, [i]);
+      }
+    }
+  });
+  const packed = (m: Map<number, number[]>) => new Map([...m].map(([v, list]) => [v, Int32Array.from(list)]));
+  return {
+    province: packed(lists.province),
+    city: packed(lists.city),
+    type: packed(lists.type),
+    feature: packed(lists.feature),
+  };
 }
 
 /** The groups a student with one set of subjects may apply to, and the tier counts for every score. */
@@ -39,7 +80,7 @@ function ordered(groups: TierGroup[], key: (g: TierGroup) => number): OrderedGro
     if (list) list.push(i);
     else positions.set(g.college.id, [i]);
   });
-  return { groups, keys: Float64Array.from(groups, key), positions };
+  return { groups, keys: Float64Array.from(groups, key), positions, byFilter: filterLists(groups) };
 }
 
 /** Distinct colleges among the groups counted in a sliding window. */
