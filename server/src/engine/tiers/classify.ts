@@ -15,7 +15,8 @@ import {
   TIER_THRESHOLDS,
   type StudentLevel,
 } from './rules.ts';
-import { subjectClass, type FilterKind, type OrderedGroups, type SubjectClass } from './subjectClasses.ts';
+import { slotPositions, type FilterKind } from './slotLists.ts';
+import { subjectClass, type OrderedGroups, type SubjectClass } from './subjectClasses.ts';
 
 // Placing one student's profile: the tier counts and the colleges of each tier, hardest first.
 
@@ -110,10 +111,10 @@ function gapWindow(
 }
 
 /** A college's groups in a tier's windows that the student may apply to, in name order. */
-function groupsOf(windows: readonly TierWindow[], collegeId: number, keep: (g: TierGroup) => boolean) {
+function groupsOf(windows: readonly TierWindow[], collegeSlot: number, keep: (g: TierGroup) => boolean) {
   const groups: TierGroup[] = [];
   for (const { list, from, to } of windows) {
-    for (const p of list.positions.get(collegeId) ?? []) {
+    for (const p of slotPositions(list.byCollege, collegeSlot)) {
       if (p >= from && p < to && keep(list.groups[p])) groups.push(list.groups[p]);
     }
   }
@@ -145,7 +146,11 @@ function filterChoices(filters: TierFilters): [FilterKind, readonly number[]][] 
  * Narrows a window to the groups of the most selective filter, found through the filter lists
  * instead of by walking the window: the other filters are still checked group by group.
  */
-function narrowed(window: TierWindow, choices: readonly [FilterKind, readonly number[]][]): TierWindow {
+function narrowed(
+  index: TierIndex,
+  window: TierWindow,
+  choices: readonly [FilterKind, readonly number[]][],
+): TierWindow {
   const { list, from, to } = window;
   let best: [number, number, Int32Array][] | null = null;
   let bestSize = Infinity;
@@ -153,8 +158,9 @@ function narrowed(window: TierWindow, choices: readonly [FilterKind, readonly nu
     const ranges: [number, number, Int32Array][] = [];
     let size = 0;
     for (const value of values) {
-      const positions = list.byFilter[kind].get(value);
-      if (!positions) continue;
+      const slot = index.filterSlots.of[kind].get(value);
+      if (slot === undefined) continue;
+      const positions = slotPositions(list.byFilter, slot);
       const start = firstWhere(positions.length, (i) => positions[i] >= from);
       const end = firstWhere(positions.length, (i) => positions[i] >= to);
       if (start < end) ranges.push([start, end, positions]);
@@ -248,7 +254,7 @@ function walkTier(
     if (seen.has(group.college.id) || !keep(group)) continue;
     seen.add(group.college.id);
     if (seen.size <= start) continue;
-    hits.push({ college: group.college, groups: groupsOf(windows, group.college.id, keep) });
+    hits.push({ college: group.college, groups: groupsOf(windows, group.collegeSlot, keep) });
   }
   return hits;
 }
@@ -272,7 +278,7 @@ export function classifyTiers(index: TierIndex, profile: TierProfile): TierResul
   const choices = filterChoices(profile.filters ?? {});
   const windows = TIERS.map(({ level }) => {
     const found = tierWindows(index, cls, profile, studentRank, studentLevel, level);
-    return choices.length ? found.map((w) => narrowed(w, choices)) : found;
+    return choices.length ? found.map((w) => narrowed(index, w, choices)) : found;
   });
   const hits = (level: TierLevel, start = 0, count = Infinity) =>
     walkTier(index, profile, windows[level - 1], keep, start, count);
