@@ -20,6 +20,7 @@ import type { TierIndex } from '../src/engine/tiers/buildIndex.ts';
 import { classifyTiers, type TierFilters } from '../src/engine/tiers/classify.ts';
 import type { TierLevel } from '@lantu/protocol';
 import { examProvinces, modelOf } from '../src/seed/facts/provinces.ts';
+import { featureIdsOf } from '../src/seed/generate/colleges.ts';
 import { subjectTypesOf } from '../src/seed/generate/scores.ts';
 import { planDataset, seedIfEmpty } from '../src/seed/index.ts';
 import { Random } from '../src/seed/random.ts';
@@ -53,15 +54,11 @@ const RESELECTION: Record<string, number[]> = { '5': [1, 2, 3, 4, 5, 6], '4,3': 
 function randomProfiles(count: number): Profile[] {
   const rng = new Random(7);
   // The filter values come from the colleges themselves, so every filter can match.
-  const colleges = planDataset('full').colleges.map(tierCollege);
+  const colleges = planDataset('full').colleges;
   const distinct = (values: number[]) => [...new Set(values)].sort((a, b) => a - b);
   const provinceIds = distinct(colleges.map((c) => c.provinceId));
   const typeIds = distinct(colleges.map((c) => c.typeId));
-  const featureIds = distinct(
-    colleges.flatMap((c) =>
-      Array.from({ length: 31 }, (_, bit) => bit).filter((b) => c.featureMask & (1 << b)),
-    ),
-  );
+  const featureIds = distinct(colleges.flatMap(featureIdsOf));
   const randomFilters = (): TierFilters => {
     switch (rng.int(0, 2)) {
       case 0:
