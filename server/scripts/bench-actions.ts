@@ -1,8 +1,11 @@
 /**
  * `npm run bench`: the hot actions under load, over loopback, against the whole server.
  *
- * The server runs in this process over the full dataset (DATA_DIR when set, seeded there if empty;
- * otherwise a temporary directory seeded for the run) and listens on a free loopback port. Load
+ * The server runs in this process over the full dataset (DATABASE_URL or DATA_DIR when set, seeded
+ * there if empty; otherwise a temporary directory seeded for the run) and listens on a free loopback
+ * port. With BENCH_URL (a loopback address) the bench measures that running server instead, say a
+ * cluster, over the same DATABASE_URL or DATA_DIR and with the same SIGNING_KEY and NONCE; its
+ * trivial route is then "/ip.php", the smallest route every server has. Load
  * comes from worker threads, so the clients do not share the server's event loop: BENCH_CLIENTS
  * clients (50) with keep-alive connections, each sending BENCH_REQUESTS requests (200) per route,
  * signed as the app signs them, with random profiles drawn the way candidates are spread over
@@ -11,8 +14,9 @@
  * Each client registers once with "appstart" and sends its token on every action, as the app does.
  * Measured in one run: a trivial JSON route, "getexpert" (a signed action with a small fixed answer),
  * the three tier actions with the token and again without one, and "setvolunteer" (every call also
- * stores the profile). Printed: the time the tier indexes took before the port opened, then
- * throughput, p50 and p99 latency, and each as a ratio against the trivial route.
+ * stores the profile). Printed: the time the tier indexes took before the port opened, the server's
+ * resident memory after the start and after the load, then throughput, p50 and p99 latency, and
+ * each as a ratio against the trivial route.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -117,11 +121,16 @@ async function main(): Promise<void> {
   const REQUESTS = Number(process.env.BENCH_REQUESTS || 200);
   const WORKERS = Math.max(1, Math.min(4, os.availableParallelism() - 1, CLIENTS));
 
+  const external = process.env.BENCH_URL?.replace(/\/$/, '');
+  if (external && !/^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(external))
+    throw new Error(`BENCH_URL must be a loopback address, not ${external}`);
+  const databaseUrl = process.env.DATABASE_URL || undefined;
   const dataDir = process.env.DATA_DIR
     ? path.resolve(process.env.DATA_DIR)
     : fs.mkdtempSync(path.join(os.tmpdir(), 'lantu-bench-'));
-  const db = await openDatabase({ dataDir });
+  const db = await openDatabase({ dataDir, databaseUrl });
   const workers: Worker[] = [];
+  let app: Awaited<ReturnType<typeof buildApp>> | undefined;
   try {
     const seeded = await seedIfEmpty(db, 'full');
     if (seeded.seeded)
@@ -137,15 +146,20 @@ async function main(): Promise<void> {
       DEV_MODE: '0',
       ADDRESS_LIMITS: 'off',
     });
-    const app = await buildApp({ settings, db, logStream: { write: () => {} } });
-    app.get('/bench-trivial', () => ({ ok: true }));
-    const opening = performance.now();
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    console.log(
-      `tier indexes built before the port opened: ${((performance.now() - opening) / 1000).toFixed(1)} s`,
-    );
-    const address = app.server.address();
-    const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    let baseUrl = external ?? '';
+    const trivialPath = external ? '/ip.php' : '/bench-trivial';
+    if (!external) {
+      app = await buildApp({ settings, db, logStream: { write: () => {} } });
+      app.get(trivialPath, () => ({ ok: true }));
+      const opening = performance.now();
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      console.log(
+        `tier indexes built before the port opened: ${((performance.now() - opening) / 1000).toFixed(1)} s`,
+      );
+      printMemory('after the start');
+      const address = app.server.address();
+      baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    } else console.log(`measuring the server at ${external}; its trivial route is ${trivialPath}`);
 
     const boot = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(import.meta.url)}); })`;
     for (let i = 0; i < WORKERS; i++) workers.push(new Worker(boot, { eval: true }));
@@ -313,7 +327,7 @@ async function main(): Promise<void> {
     );
 
     const routes: [string, (client: number) => Call][] = [
-      ['trivial', () => ({ get: '/bench-trivial' })],
+      ['trivial', () => ({ get: trivialPath })],
       // A signed action with a small, fixed answer: what the protocol itself costs.
       ['getexpert', (client) => ({ action: 'getexpert', entries: [], token: tokens[client] })],
       ...TIER_ACTIONS.map((action): [string, (client: number) => Call] => [
@@ -325,14 +339,15 @@ async function main(): Promise<void> {
         () => tierCall(action, ''),
       ]),
       ['setvolunteer', setvolunteerCall],
-      ['trivial (again)', () => ({ get: '/bench-trivial' })],
+      ['trivial (again)', () => ({ get: trivialPath })],
     ];
     const figures: { route: string; rps: number; p50: number; p99: number; busy: number }[] = [];
     for (const [route, make] of routes) {
       const clients = perClient(make);
       const before = performance.eventLoopUtilization();
       const result = await run(clients);
-      const busy = performance.eventLoopUtilization(before).utilization;
+      // Another process's event loop cannot be seen from here.
+      const busy = external ? NaN : performance.eventLoopUtilization(before).utilization;
       const at = (p: number) =>
         result.latencies[Math.min(result.latencies.length - 1, Math.floor(p * result.latencies.length))];
       figures.push({
@@ -361,7 +376,7 @@ async function main(): Promise<void> {
       console.log(
         `${f.route.padEnd(20)}${f.rps.toFixed(0).padStart(9)}${f.p50.toFixed(2).padStart(9)}${f.p99.toFixed(2).padStart(9)}` +
           `${(f.rps / trivial.rps).toFixed(2).padStart(10)}${(f.p50 / trivial.p50).toFixed(1).padStart(8)}${(f.p99 / trivial.p99).toFixed(1).padStart(8)}` +
-          `${`${(f.busy * 100).toFixed(0)}%`.padStart(13)}`,
+          `${(Number.isNaN(f.busy) ? '–' : `${(f.busy * 100).toFixed(0)}%`).padStart(13)}`,
       );
     }
     console.log(
@@ -380,10 +395,24 @@ async function main(): Promise<void> {
           `p99 at most ${worstP99.toFixed(1)} ms (aim < 30 ms): ${slowest >= 0.5 && worstP99 < 30 ? 'met' : 'missed'}`,
       );
     }
-    await app.close();
+    if (app) {
+      // The load threads run in this process: they are stopped first, so the figure is the server's.
+      await Promise.all(workers.splice(0).map((w) => w.terminate()));
+      printMemory('after the load');
+    }
   } finally {
+    await app?.close();
     await Promise.all(workers.map((w) => w.terminate()));
     await db.destroy();
     if (!process.env.DATA_DIR) fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+function printMemory(when: string): void {
+  const { rss, heapUsed, external, arrayBuffers } = process.memoryUsage();
+  const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
+  console.log(
+    `server memory ${when}: resident ${mb(rss)} (aim < 400 MB), heap ${mb(heapUsed)}, ` +
+      `outside the heap ${mb(external)} of which array buffers ${mb(arrayBuffers)}`,
+  );
 }

@@ -3,6 +3,7 @@ import { parseIds } from '../../ids.ts';
 import { buildSectionTable, rankOfScore, scoreOfRank, type ScoreCount, type SectionTable } from '../ranks.ts';
 import { standardSubjectSets } from '../subjects.ts';
 import { bitMask, GAP_WIDEST, lineGapOf, TOP_POINT_WEIGHT, TOP_SHARE } from './rules.ts';
+import { filterSlots, type FilterSlots } from './slotLists.ts';
 import { subjectClass, type SubjectClass } from './subjectClasses.ts';
 
 // The tier index of one province and subject type, built once from the stored rows and kept.
@@ -58,7 +59,6 @@ export interface TierGroup {
   gapOrder: number;
   /** Place among all groups by name, the order a college's groups are listed in. */
   nameOrder: number;
-  majors: TierMajor[];
   /** The group as the recommendation lists send it, built once: it is the same for every student. */
   wire: RecommendedGroup;
   /** The lowest score a major of the group was admitted with last year; 0 when none is known. */
@@ -87,6 +87,8 @@ export interface TierIndex {
   /** Groups by `rank`, best first. */
   byRank: TierGroup[];
   colleges: number;
+  /** The filter values of the colleges, numbered for the filter lists. */
+  filterSlots: FilterSlots;
   /** Scores outside this range all count alike. */
   lowScore: number;
   highScore: number;
@@ -166,6 +168,7 @@ export function buildTierIndex(source: TierSource): TierIndex {
   }
 
   const slots = new Map<number, number>();
+  const colleges: TierCollege[] = [];
   const groups: TierGroup[] = [];
   for (const group of source.groups) {
     if (group.year !== source.year) continue;
@@ -188,7 +191,10 @@ export function buildTierIndex(source: TierSource): TierIndex {
         tuition: major.tuition,
       });
     }
-    if (!slots.has(college.id)) slots.set(college.id, slots.size);
+    if (!slots.has(college.id)) {
+      slots.set(college.id, slots.size);
+      colleges.push(college);
+    }
     groups.push({
       id: group.id,
       college,
@@ -210,7 +216,6 @@ export function buildTierIndex(source: TierSource): TierIndex {
       rankOrder: 0,
       gapOrder: 0,
       nameOrder: 0,
-      majors,
       wire: {
         major_group_name: group.group_code,
         mg_info: group.mg_info,
@@ -269,6 +274,7 @@ export function buildTierIndex(source: TierSource): TierIndex {
     topScore: topOf(table),
     byRank,
     colleges: slots.size,
+    filterSlots: filterSlots(colleges),
     lowScore: Math.min(bottom, ...lineScores) - 1,
     // Above this even 线差法 finds nothing harder (its points count at least TOP_POINT_WEIGHT each), and 位次法 sees rank 1.
     highScore:

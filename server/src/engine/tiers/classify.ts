@@ -15,6 +15,7 @@ import {
   TIER_THRESHOLDS,
   type StudentLevel,
 } from './rules.ts';
+import { slotPositions, type FilterKind } from './slotLists.ts';
 import { subjectClass, type OrderedGroups, type SubjectClass } from './subjectClasses.ts';
 
 // Placing one student's profile: the tier counts and the colleges of each tier, hardest first.
@@ -50,15 +51,6 @@ export interface TierResult {
   counts: [number, number, number];
   /** Colleges of one tier, hardest first, from `start`; all of them without `count`. */
   hits(level: TierLevel, start?: number, count?: number): TierHit[];
-}
-
-function hasFilters(filters: TierFilters | undefined): boolean {
-  return Boolean(
-    filters?.provinceIds?.length ||
-    filters?.cityIds?.length ||
-    filters?.typeIds?.length ||
-    filters?.featureIds?.length,
-  );
 }
 
 function collegeFilter(filters: TierFilters | undefined): (college: TierCollege) => boolean {
@@ -119,10 +111,10 @@ function gapWindow(
 }
 
 /** A college's groups in a tier's windows that the student may apply to, in name order. */
-function groupsOf(windows: readonly TierWindow[], collegeId: number, keep: (g: TierGroup) => boolean) {
+function groupsOf(windows: readonly TierWindow[], collegeSlot: number, keep: (g: TierGroup) => boolean) {
   const groups: TierGroup[] = [];
   for (const { list, from, to } of windows) {
-    for (const p of list.positions.get(collegeId) ?? []) {
+    for (const p of slotPositions(list.byCollege, collegeSlot)) {
       if (p >= from && p < to && keep(list.groups[p])) groups.push(list.groups[p]);
     }
   }
@@ -133,6 +125,59 @@ interface TierWindow {
   list: OrderedGroups;
   from: number;
   to: number;
+  /** With filters: the positions in [from, to) of the groups one filter lets through, ascending. */
+  picks?: Int32Array;
+}
+
+const sizeOf = (w: TierWindow) => (w.picks ? w.picks.length : w.to - w.from);
+const positionAt = (w: TierWindow, k: number) => (w.picks ? w.picks[k] : w.from + k);
+
+/** The filter values asked for, per kind; a city filter replaces the province filter, as the lists apply it. */
+function filterChoices(filters: TierFilters): [FilterKind, readonly number[]][] {
+  const choices: [FilterKind, readonly number[]][] = [];
+  if (filters.cityIds?.length) choices.push(['city', filters.cityIds]);
+  else if (filters.provinceIds?.length) choices.push(['province', filters.provinceIds]);
+  if (filters.typeIds?.length) choices.push(['type', filters.typeIds]);
+  if (filters.featureIds?.length) choices.push(['feature', filters.featureIds]);
+  return choices;
+}
+
+/**
+ * Narrows a window to the groups of the most selective filter, found through the filter lists
+ * instead of by walking the window: the other filters are still checked group by group.
+ */
+function narrowed(
+  index: TierIndex,
+  window: TierWindow,
+  choices: readonly [FilterKind, readonly number[]][],
+): TierWindow {
+  const { list, from, to } = window;
+  let best: [number, number, Int32Array][] | null = null;
+  let bestSize = Infinity;
+  for (const [kind, values] of choices) {
+    const ranges: [number, number, Int32Array][] = [];
+    let size = 0;
+    for (const value of values) {
+      const slot = index.filterSlots.of[kind].get(value);
+      if (slot === undefined) continue;
+      const positions = slotPositions(list.byFilter, slot);
+      const start = firstWhere(positions.length, (i) => positions[i] >= from);
+      const end = firstWhere(positions.length, (i) => positions[i] >= to);
+      if (start < end) ranges.push([start, end, positions]);
+      size += end - start;
+    }
+    if (size < bestSize) [best, bestSize] = [ranges, size];
+  }
+  const picks = new Int32Array(bestSize);
+  let at = 0;
+  for (const [start, end, positions] of best ?? []) {
+    picks.set(positions.subarray(start, end), at);
+    at += end - start;
+  }
+  // Several values of one kind (two provinces, two features): their positions merged in order. A group
+  // in two lists comes twice; counting and walking take each college once anyway.
+  if ((best?.length ?? 0) > 1) picks.sort();
+  return { ...window, picks };
 }
 
 /** The windows of a tier: one along the rank order for 位次法, one per batch reached for 线差法. */
@@ -172,9 +217,9 @@ function countTier(
 ): number {
   const counted = new Uint8Array(index.colleges);
   let colleges = 0;
-  for (const { list, from, to } of windows) {
-    for (let i = from; i < to; i++) {
-      const group = list.groups[i];
+  for (const window of windows) {
+    for (let k = 0, size = sizeOf(window); k < size; k++) {
+      const group = window.list.groups[positionAt(window, k)];
       if (counted[group.collegeSlot] || !keep(group)) continue;
       counted[group.collegeSlot] = 1;
       colleges++;
@@ -192,27 +237,24 @@ function walkTier(
   start: number,
   count: number,
 ): TierHit[] {
-  const next = windows.map((w) => w.from);
+  const next = windows.map(() => 0);
   const order = (g: TierGroup) => (profile.method === 'section' ? g.gapOrder : g.rankOrder);
+  const groupAt = (i: number) => windows[i].list.groups[positionAt(windows[i], next[i])];
   const seen = new Set<number>();
   const hits: TierHit[] = [];
   while (hits.length < count) {
     // The next group in the common order among the windows.
     let pick = -1;
     for (let i = 0; i < windows.length; i++) {
-      const { list, to } = windows[i];
-      if (
-        next[i] < to &&
-        (pick < 0 || order(list.groups[next[i]]) < order(windows[pick].list.groups[next[pick]]))
-      )
-        pick = i;
+      if (next[i] < sizeOf(windows[i]) && (pick < 0 || order(groupAt(i)) < order(groupAt(pick)))) pick = i;
     }
     if (pick < 0) break;
-    const group = windows[pick].list.groups[next[pick]++];
+    const group = groupAt(pick);
+    next[pick]++;
     if (seen.has(group.college.id) || !keep(group)) continue;
     seen.add(group.college.id);
     if (seen.size <= start) continue;
-    hits.push({ college: group.college, groups: groupsOf(windows, group.college.id, keep) });
+    hits.push({ college: group.college, groups: groupsOf(windows, group.collegeSlot, keep) });
   }
   return hits;
 }
@@ -233,13 +275,15 @@ export function classifyTiers(index: TierIndex, profile: TierProfile): TierResul
   const studentLevel = levelOf(index, profile.score);
   const passes = collegeFilter(profile.filters);
   const keep = (g: TierGroup) => opensTo(index, g, profile.score, studentLevel) && passes(g.college);
-  const windows = TIERS.map(({ level }) =>
-    tierWindows(index, cls, profile, studentRank, studentLevel, level),
-  );
+  const choices = filterChoices(profile.filters ?? {});
+  const windows = TIERS.map(({ level }) => {
+    const found = tierWindows(index, cls, profile, studentRank, studentLevel, level);
+    return choices.length ? found.map((w) => narrowed(index, w, choices)) : found;
+  });
   const hits = (level: TierLevel, start = 0, count = Infinity) =>
     walkTier(index, profile, windows[level - 1], keep, start, count);
   // Filtered lists and scores between whole points have no counts swept ahead: their windows are counted.
-  if (hasFilters(profile.filters) || !Number.isInteger(profile.score)) {
+  if (choices.length || !Number.isInteger(profile.score)) {
     const counts = windows.map((w) => countTier(index, w, keep));
     return { index, studentRank, counts: [counts[0], counts[1], counts[2]], hits };
   }

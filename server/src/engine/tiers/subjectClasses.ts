@@ -1,6 +1,7 @@
 import type { RecommendMethod } from '@lantu/protocol';
 import { rankOfScore } from '../ranks.ts';
 import type { TierGroup, TierIndex } from './buildIndex.ts';
+import { slotLists, type SlotLists } from './slotLists.ts';
 import {
   beyondByRank,
   gapAt,
@@ -19,8 +20,10 @@ import {
 export interface OrderedGroups {
   groups: TierGroup[];
   keys: Float64Array;
-  /** Positions of each college's groups. */
-  positions: Map<number, number[]>;
+  /** Positions of each college's groups, by `collegeSlot`. */
+  byCollege: SlotLists;
+  /** Positions of the groups whose college has each filter value, by filter slot. */
+  byFilter: SlotLists;
 }
 
 /** The groups a student with one set of subjects may apply to, and the tier counts for every score. */
@@ -32,14 +35,17 @@ export interface SubjectClass {
   counts: Record<RecommendMethod, Int32Array[]>;
 }
 
-function ordered(groups: TierGroup[], key: (g: TierGroup) => number): OrderedGroups {
-  const positions = new Map<number, number[]>();
-  groups.forEach((g, i) => {
-    const list = positions.get(g.college.id);
-    if (list) list.push(i);
-    else positions.set(g.college.id, [i]);
-  });
-  return { groups, keys: Float64Array.from(groups, key), positions };
+function ordered(index: TierIndex, groups: TierGroup[], key: (g: TierGroup) => number): OrderedGroups {
+  return {
+    groups,
+    keys: Float64Array.from(groups, key),
+    byCollege: slotLists(groups.length, index.colleges, (i) => [groups[i].collegeSlot]),
+    byFilter: slotLists(
+      groups.length,
+      index.filterSlots.count,
+      (i) => index.filterSlots.byCollege[groups[i].collegeSlot],
+    ),
+  };
 }
 
 /** Distinct colleges among the groups counted in a sliding window. */
@@ -165,14 +171,14 @@ export function subjectClass(index: TierIndex, offered: number): SubjectClass {
   let cls = index.classes.get(offered);
   if (cls) return cls;
   const groups = index.byRank.filter((g) => meetsMask(g, offered));
-  const byRank = ordered(groups, (g) => g.rank);
+  const byRank = ordered(index, groups, (g) => g.rank);
   const byGap = new Map<number, OrderedGroups>();
   for (const batchId of index.lines.keys()) {
     const inBatch = groups.filter((g) => g.batchId === batchId).sort((a, b) => a.gapOrder - b.gapOrder);
     if (inBatch.length > 0)
       byGap.set(
         batchId,
-        ordered(inBatch, (g) => -g.lineGap),
+        ordered(index, inBatch, (g) => -g.lineGap),
       );
   }
   cls = { byRank, byGap, counts: { fen: [], section: [] } };

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../../../src/db/index.ts';
 import { ScoreData } from '../../../src/db/repositories/referenceScores.ts';
-import { classifyTiers, type TierFilters } from '../../../src/engine/tiers/classify.ts';
+import type { TierCollege } from '../../../src/engine/tiers/buildIndex.ts';
+import { classifyTiers, type TierFilters, type TierHit } from '../../../src/engine/tiers/classify.ts';
 import { testDatabase } from '../../helpers/app.ts';
 import { college, tierFixture, tiersOf, type GroupSpec } from '../../helpers/tierFixtures.ts';
 
@@ -132,5 +133,32 @@ describe('tier queries on the seeded dataset', () => {
       }
     }
     expect(compared).toBeGreaterThan(5000);
+  });
+
+  it.each<[string, TierFilters, (c: TierCollege) => boolean]>([
+    ['a province', { provinceIds: [11] }, (c) => c.provinceId === 11],
+    ['two provinces', { provinceIds: [32, 44] }, (c) => c.provinceId === 32 || c.provinceId === 44],
+    ['a type', { typeIds: [2] }, (c) => c.typeId === 2],
+    // Colleges with both features are in both lists and must count once.
+    ['overlapping features', { featureIds: [1, 2] }, (c) => (c.featureMask & 0b110) !== 0],
+    [
+      'a type within provinces',
+      { provinceIds: [11, 31], typeIds: [1] },
+      (c) => [11, 31].includes(c.provinceId) && c.typeId === 1,
+    ],
+  ])("find with %s exactly the unfiltered tiers' colleges that pass", async (_label, filters, passes) => {
+    const index = (await data.tierIndex(44, 4))!;
+    for (const score of index.table.scores.filter((_, i) => i % 25 === 0)) {
+      for (const method of ['fen', 'section'] as const) {
+        const all = classifyTiers(index, { score, subjects: [2, 3], method });
+        const some = classifyTiers(index, { score, subjects: [2, 3], method, filters });
+        for (const level of [1, 2, 3] as const) {
+          const shape = (hits: TierHit[]) => hits.map((h) => [h.college.id, ...h.groups.map((g) => g.id)]);
+          const expected = shape(all.hits(level).filter((h) => passes(h.college)));
+          expect(shape(some.hits(level))).toEqual(expected);
+          expect(some.counts[level - 1]).toBe(expected.length);
+        }
+      }
+    }
   });
 });

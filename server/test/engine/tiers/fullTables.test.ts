@@ -67,7 +67,7 @@ describe('保 choices over the full dataset', () => {
         for (const score of scores.filter((s, i) => i % 7 === 0 && s >= tierIndex.lowScore)) {
           for (const method of ['fen', 'section'] as const) {
             for (const hit of classifyTiers(tierIndex, { score, subjects: [], method }).hits(3)) {
-              const shown = Math.min(...hit.groups.flatMap((g) => g.majors.map((m) => m.score)));
+              const shown = Math.min(...hit.groups.flatMap((g) => g.wire.majors.map((m) => m.score)));
               expect(shown, `${hit.college.name} at ${score} by ${method}`).toBeLessThanOrEqual(score);
               checked++;
             }
