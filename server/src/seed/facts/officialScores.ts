@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { ScoreCount } from '../../engine/ranks.ts';
+import { readCsv } from '../csv.ts';
 import { BATCH, subjectTypes } from './dictionaries.ts';
 import { provinceFacts } from './provinces.ts';
 
@@ -9,17 +8,7 @@ import { provinceFacts } from './provinces.ts';
  * seed time and keyed by our own ids. Nothing here is estimated; the generators fill the rest.
  */
 
-const dataDir = path.join(import.meta.dirname, '../data');
-
-/** Rows of a CSV file as records; only the source notes are ever quoted. */
-function readCsv(file: string): Record<string, string>[] {
-  const [header, ...lines] = readFileSync(path.join(dataDir, file), 'utf8').split(/\r?\n/).filter(Boolean);
-  const names = header.split(',');
-  return lines.map((line) => {
-    const cells = line.match(/("[^"]*"|[^,]*)(,|$)/g)?.map((c) => c.replace(/,$/, '').replace(/^"|"$/g, ''));
-    return Object.fromEntries(names.map((name, i) => [name, cells?.[i] ?? '']));
-  });
-}
+const dataFile = (name: string) => new URL(`../data/${name}`, import.meta.url);
 
 const provinceId = new Map(provinceFacts.map((p) => [p.name, p.id]));
 const typeId = new Map(subjectTypes.map((t) => [t.name, t.id]));
@@ -60,7 +49,7 @@ function keyOf(row: Record<string, string>): string {
 /** Published tables, highest score first; the first row is the table's "and above" bucket. */
 export const officialTables: ReadonlyMap<string, readonly ScoreCount[]> = (() => {
   const tables = new Map<string, ScoreCount[]>();
-  for (const row of readCsv('score_sections.csv')) {
+  for (const row of readCsv(dataFile('score_sections.csv'))) {
     const key = keyOf(row);
     let rows = tables.get(key);
     if (!rows) tables.set(key, (rows = []));
@@ -72,7 +61,7 @@ export const officialTables: ReadonlyMap<string, readonly ScoreCount[]> = (() =>
 /** Published batch lines by batch id. */
 export const officialLines: ReadonlyMap<string, ReadonlyMap<number, number>> = (() => {
   const lines = new Map<string, Map<number, number>>();
-  for (const row of readCsv('batch_lines.csv')) {
+  for (const row of readCsv(dataFile('batch_lines.csv'))) {
     const batchId = batchOf[row.batch];
     if (batchId === undefined) continue;
     const key = keyOf(row);
@@ -83,7 +72,7 @@ export const officialLines: ReadonlyMap<string, ReadonlyMap<number, number>> = (
   return lines;
 })();
 
-const registrations = readCsv('candidates.csv').map((row) => ({
+const registrations = readCsv(dataFile('candidates.csv')).map((row) => ({
   scope: row.scope,
   year: Number(row.year),
   people: Math.round(Number(row.count_10k) * 10000),
