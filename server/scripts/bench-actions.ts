@@ -112,7 +112,7 @@ async function main(): Promise<void> {
   const { buildApp } = await import('../src/app.ts');
   const { openDatabase } = await import('../src/db/index.ts');
   const { buildSectionTable, scoreOfRank } = await import('../src/engine/ranks.ts');
-  const { seedIfEmpty } = await import('../src/seed/index.ts');
+  const { ensureDataset } = await import('../src/seed/index.ts');
   const { Random } = await import('../src/seed/random.ts');
   const { PLAN_YEAR } = await import('../src/seed/season.ts');
   const { readSettings } = await import('../src/settings.ts');
@@ -132,7 +132,7 @@ async function main(): Promise<void> {
   const workers: Worker[] = [];
   let app: Awaited<ReturnType<typeof buildApp>> | undefined;
   try {
-    const seeded = await seedIfEmpty(db, 'full');
+    const seeded = await ensureDataset(db, 'full');
     if (seeded.seeded)
       console.log(`seeded the full dataset into ${dataDir} in ${(seeded.milliseconds / 1000).toFixed(1)} s`);
     else if (seeded.size !== 'full') console.log(`note: ${dataDir} holds the ${seeded.size} dataset`);

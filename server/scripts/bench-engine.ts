@@ -22,7 +22,7 @@ import type { TierLevel } from '@lantu/protocol';
 import { examProvinces, modelOf } from '../src/seed/facts/provinces.ts';
 import { featureIdsOf } from '../src/seed/generate/colleges.ts';
 import { subjectTypesOf } from '../src/seed/generate/scores.ts';
-import { planDataset, seedIfEmpty } from '../src/seed/index.ts';
+import { planDataset, ensureDataset } from '../src/seed/index.ts';
 import { Random } from '../src/seed/random.ts';
 import { PLAN_YEAR } from '../src/seed/season.ts';
 import { provinceTierIndexes, tierCollege } from '../src/seed/tierIndexes.ts';
@@ -133,7 +133,7 @@ async function benchDatabase(profiles: Profile[]): Promise<Times> {
     : fs.mkdtempSync(path.join(os.tmpdir(), 'lantu-bench-'));
   const db = await openDatabase({ dataDir });
   try {
-    const seeded = await seedIfEmpty(db, 'full');
+    const seeded = await ensureDataset(db, 'full');
     if (seeded.size !== 'full') console.log(`note: ${dataDir} holds the ${seeded.size} dataset`);
     if (seeded.seeded)
       console.log(`seeded the full dataset into ${dataDir} in ${(seeded.milliseconds / 1000).toFixed(1)} s`);

@@ -2,7 +2,7 @@ import cluster from 'node:cluster';
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from './db/index.ts';
-import { seedIfEmpty } from './seed/index.ts';
+import { ensureDataset } from './seed/index.ts';
 import { readSettings } from './settings.ts';
 
 /**
@@ -32,7 +32,7 @@ if (!Number.isInteger(workers) || workers < 1) {
 // Seeded here, once: workers seeding an empty database at the same time would race.
 const db = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl });
 try {
-  const seed = await seedIfEmpty(db, settings.seedSize);
+  const seed = await ensureDataset(db, settings.seedSize);
   if (seed.seeded)
     console.log(`Seeded the ${seed.size} dataset in ${(seed.milliseconds / 1000).toFixed(1)} s`);
 } finally {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { openDatabase, type Db } from './db/index.ts';
-import { DATASET_VERSION, seedIfEmpty } from './seed/index.ts';
+import { DATASET_VERSION, ensureDataset } from './seed/index.ts';
 import { readSettings, type Settings } from './settings.ts';
 
 function stopOnSignals(app: FastifyInstance, db: Db): void {
@@ -28,7 +28,7 @@ async function start(settings: Settings): Promise<void> {
   try {
     // Builds the reference data on a new database and replaces it when it is of another dataset
     // version, season or size; accounts and the other user data stay.
-    const seed = await seedIfEmpty(db, settings.seedSize);
+    const seed = await ensureDataset(db, settings.seedSize);
     if (seed.seeded) {
       const verb = seed.replaced ? 'Replaced the reference data with' : 'Seeded';
       console.log(

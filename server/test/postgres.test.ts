@@ -4,7 +4,7 @@ import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { openDatabase, type Db } from '../src/db/index.ts';
-import { seedIfEmpty } from '../src/seed/index.ts';
+import { ensureDataset } from '../src/seed/index.ts';
 import { startTestApp, testSettings, type TestApp } from './helpers/app.ts';
 import { callAction, signedRequest, type SignedCall } from './helpers/signed.ts';
 
@@ -30,7 +30,7 @@ describe.runIf(url)('on PostgreSQL', () => {
   beforeAll(async () => {
     await wipe(url!);
     const db = await openDatabase({ dataDir: ':memory:', databaseUrl: url });
-    await seedIfEmpty(db, 'small');
+    await ensureDataset(db, 'small');
     postgres = { app: await buildApp({ settings: testSettings(), db }), db };
     sqlite = await startTestApp({ seed: true });
   }, 60_000);

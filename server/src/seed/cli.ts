@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { openDatabase } from '../db/index.ts';
-import { DATASET_VERSION, seedIfEmpty, type SeedSize } from './index.ts';
+import { DATASET_VERSION, ensureDataset, type SeedSize } from './index.ts';
 
 /**
  * `npm run seed [-- --small] [-- --fresh]`: seeds the database of DATA_DIR (or DATABASE_URL).
@@ -13,7 +13,7 @@ const size: SeedSize = args.has('--small') || process.env.SEED_SIZE === 'small' 
 const dataDir = path.resolve(process.env.DATA_DIR ?? './data');
 const db = await openDatabase({ dataDir, databaseUrl: process.env.DATABASE_URL || undefined });
 try {
-  const report = await seedIfEmpty(db, size, { fresh: args.has('--fresh') });
+  const report = await ensureDataset(db, size, { fresh: args.has('--fresh') });
   const where = process.env.DATABASE_URL ? 'DATABASE_URL' : dataDir;
   if (!report.seeded) {
     console.log(

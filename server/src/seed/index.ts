@@ -276,7 +276,7 @@ export interface SeedOptions {
  * when they do, and otherwise replaces them in one transaction. Accounts, sessions, attribution
  * records and rate counters are never touched. Deterministic for a given size and season.
  */
-export async function seedIfEmpty(
+export async function ensureDataset(
   db: Db,
   size: SeedSize,
   { season = CURRENT_SEASON, fresh = false }: SeedOptions = {},

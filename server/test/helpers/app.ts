@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../../src/app.ts';
 import { openDatabase, type Db } from '../../src/db/index.ts';
-import { seedIfEmpty } from '../../src/seed/index.ts';
+import { ensureDataset } from '../../src/seed/index.ts';
 import { readSettings, type Settings } from '../../src/settings.ts';
 
 export interface TestApp {
@@ -27,7 +27,7 @@ export function testSettings(env: NodeJS.ProcessEnv = {}): Settings {
 /** A fresh in-memory database, holding the small dataset when asked. */
 export async function testDatabase(seed = true): Promise<Db> {
   const db = await openDatabase({ dataDir: ':memory:' });
-  if (seed) await seedIfEmpty(db, 'small');
+  if (seed) await ensureDataset(db, 'small');
   return db;
 }
 

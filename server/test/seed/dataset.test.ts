@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../../src/db/index.ts';
-import { seedIfEmpty, SMALL_PROVINCES } from '../../src/seed/index.ts';
+import { ensureDataset, SMALL_PROVINCES } from '../../src/seed/index.ts';
 import { examProvinces } from '../../src/seed/facts/provinces.ts';
 import { subjectTypesOf } from '../../src/seed/generate/scores.ts';
 import { CURRENT_SEASON, DATA_YEARS, RESULT_YEARS } from '../../src/seed/season.ts';
@@ -11,7 +11,7 @@ let seededRows: Record<string, number>;
 
 beforeAll(async () => {
   db = await openDatabase({ dataDir: ':memory:' });
-  const report = await seedIfEmpty(db, 'small');
+  const report = await ensureDataset(db, 'small');
   expect(report.seeded).toBe(true);
   seededRows = report.rows as Record<string, number>;
 }, 30_000);
@@ -37,7 +37,7 @@ async function digest(database: Db): Promise<string> {
 
 describe('seeding', () => {
   it('seeds once: a second run leaves the data as it is', async () => {
-    const again = await seedIfEmpty(db, 'small');
+    const again = await ensureDataset(db, 'small');
     expect(again).toMatchObject({ seeded: false, size: 'small' });
     const colleges = await db
       .selectFrom('colleges')
@@ -49,7 +49,7 @@ describe('seeding', () => {
   it('draws the same dataset every time', async () => {
     const other = await openDatabase({ dataDir: ':memory:' });
     try {
-      await seedIfEmpty(other, 'small');
+      await ensureDataset(other, 'small');
       expect(await digest(other)).toBe(await digest(db));
     } finally {
       await other.destroy();

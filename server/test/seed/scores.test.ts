@@ -6,7 +6,7 @@ import { rankOfScore, scoreOfRank } from '../../src/engine/ranks.ts';
 import { seasonSetting } from '../../src/settings.ts';
 import { examProvinces, provinceFacts } from '../../src/seed/facts/provinces.ts';
 import { provinceScores, subjectTypesOf } from '../../src/seed/generate/scores.ts';
-import { seedIfEmpty } from '../../src/seed/index.ts';
+import { ensureDataset } from '../../src/seed/index.ts';
 import { DATA_YEARS } from '../../src/seed/season.ts';
 
 const dataFile = (name: string) =>
@@ -22,7 +22,7 @@ const TYPE: Record<string, number> = { 理科: 1, 文科: 2, 历史类: 3, 物�
 let db: Db;
 beforeAll(async () => {
   db = await openDatabase({ dataDir: ':memory:' });
-  await seedIfEmpty(db, 'small');
+  await ensureDataset(db, 'small');
 }, 30_000);
 afterAll(() => db?.destroy());
 

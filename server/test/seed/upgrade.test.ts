@@ -8,7 +8,7 @@ import pg from 'pg';
 import { buildApp } from '../../src/app.ts';
 import { openDatabase, type Db } from '../../src/db/index.ts';
 import { referenceTableNames } from '../../src/db/migrations/002_reference.ts';
-import { DATASET_VERSION, seedIfEmpty, type SeedOptions } from '../../src/seed/index.ts';
+import { DATASET_VERSION, ensureDataset, type SeedOptions } from '../../src/seed/index.ts';
 import { CURRENT_SEASON } from '../../src/seed/season.ts';
 import { testSettings } from '../helpers/app.ts';
 import { callAction } from '../helpers/signed.ts';
@@ -104,7 +104,7 @@ const profile = { local_province_id: 32, subject_type: '4', subjects: '2,3', sco
 let freshDigest: string;
 beforeAll(async () => {
   const db = await openDatabase({ dataDir: ':memory:' });
-  await seedIfEmpty(db, 'small');
+  await ensureDataset(db, 'small');
   freshDigest = await referenceDigest(db);
   await db.destroy();
 }, 30_000);
@@ -117,7 +117,7 @@ describe.each([sqliteBackend, ...(postgresBackend ? [postgresBackend] : [])])('o
     await backend.reset();
     db = await backend.open();
     migratedIndexes = await indexNames(db);
-    await seedIfEmpty(db, 'small');
+    await ensureDataset(db, 'small');
     return () => db.destroy();
   }, 30_000);
 
@@ -146,7 +146,7 @@ describe.each([sqliteBackend, ...(postgresBackend ? [postgresBackend] : [])])('o
     await db.destroy();
 
     db = await backend.open();
-    const report = await seedIfEmpty(db, 'small');
+    const report = await ensureDataset(db, 'small');
     expect(report).toMatchObject({ seeded: true, replaced: true });
     expect(await referenceDigest(db)).toBe(freshDigest);
     expect(await userRows(db)).toEqual(before);
@@ -167,7 +167,7 @@ describe.each([sqliteBackend, ...(postgresBackend ? [postgresBackend] : [])])('o
 
   it('leaves a database holding the current dataset as it is', async () => {
     await markReference(db);
-    const report = await seedIfEmpty(db, 'small');
+    const report = await ensureDataset(db, 'small');
     expect(report).toMatchObject({ seeded: false });
     expect(report.milliseconds).toBeLessThan(1000);
     expect(await marked(db)).toBe(true);
@@ -185,7 +185,7 @@ describe.each([sqliteBackend, ...(postgresBackend ? [postgresBackend] : [])])('o
         await db.updateTable('reference_meta').set({ value }).where('key', '=', key).execute();
       }
       await markReference(db);
-      expect(await seedIfEmpty(db, 'small', options)).toMatchObject({ seeded: true, replaced: true });
+      expect(await ensureDataset(db, 'small', options)).toMatchObject({ seeded: true, replaced: true });
       expect(await marked(db)).toBe(false);
     },
     30_000,
@@ -196,11 +196,11 @@ describe.runIf(postgresBackend)('several instances on one PostgreSQL database', 
   it('rebuild an outdated dataset once between them', async () => {
     await postgresBackend!.reset();
     const first = await postgresBackend!.open();
-    await seedIfEmpty(first, 'small');
+    await ensureDataset(first, 'small');
     await first.deleteFrom('reference_meta').where('key', '=', 'dataset_version').execute();
     const instances = [first, await postgresBackend!.open(), await postgresBackend!.open()];
     try {
-      const reports = await Promise.all(instances.map((db) => seedIfEmpty(db, 'small')));
+      const reports = await Promise.all(instances.map((db) => ensureDataset(db, 'small')));
       expect(reports.map((r) => r.seeded).sort()).toEqual([false, false, true]);
       expect(await referenceDigest(first)).toBe(freshDigest);
     } finally {
