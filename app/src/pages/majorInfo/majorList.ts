@@ -1,8 +1,6 @@
 import type { MajorListRow, MajorSearchParams } from '@lantu/protocol';
 import type { PageQuery } from '@/platform/lifecycle.ts';
 
-export const NO_VALUE = '--';
-
 /** The four query fields in the order the server expects, each empty unless navigation gave it. */
 export function searchParamsOf(query: PageQuery): MajorSearchParams {
   return {
@@ -16,10 +14,6 @@ export function searchParamsOf(query: PageQuery): MajorSearchParams {
 /** The rows whose name holds the filter text as typed; an empty text keeps them all. */
 export const filterByName = (rows: readonly MajorListRow[], text: string): MajorListRow[] =>
   rows.filter((row) => row.name.includes(text));
-
-/** "￥" and the amount, or "--" when the major publishes no salary. */
-export const salaryText = (salary: number | null | undefined): string =>
-  salary === null || salary === undefined || String(salary) === '' ? NO_VALUE : `￥${salary}`;
 
 export const levelsLine = (row: Pick<MajorListRow, 'level1_name' | 'level2_name' | 'level3_name'>): string =>
   `${row.level1_name}-${row.level2_name}-${row.level3_name}`;

@@ -1,20 +1,16 @@
 import type { MajorEmployment, MajorRecord, RateEntry, SalaryRow, SameMajorCollege } from '@lantu/protocol';
+import { salaryText } from '@/utils/majorFacts.ts';
 
-export const NO_VALUE = '--';
-export const NO_INTRODUCTION = '暂无介绍';
+const NO_VALUE = '--';
+const NO_INTRODUCTION = '暂无介绍';
 
 /** The four fact cards of the summary: a value over its label. */
 export function summaryFacts(major: MajorRecord | null): { value: string; label: string }[] {
-  const salary = major?.avg_salary;
   return [
     { value: major?.code ?? '', label: '专业代码' },
     { value: major?.length_year ?? '', label: '修业年限' },
     { value: major?.degree ? major.degree : NO_VALUE, label: '授予学位' },
-    {
-      value:
-        salary === null || salary === undefined || String(salary) === '' ? `￥${NO_VALUE}` : `￥${salary}`,
-      label: '平均薪资',
-    },
+    { value: salaryText(major?.avg_salary), label: '平均薪资' },
   ];
 }
 

@@ -130,7 +130,7 @@ describe('opening a major', () => {
       action === 'majorinfo' ? answered(bare) : action === 'majorjob' ? answered({}) : undefined,
     );
     const facts = wrapper.findAll('[data-test="fact"]').map((f) => f.text());
-    expect(facts.slice(2)).toEqual(['--授予学位', '￥--平均薪资']);
+    expect(facts.slice(2)).toEqual(['--授予学位', '--平均薪资']);
     expect(wrapper.findAll('[data-test="intro-line"]').map((l) => l.text())).toEqual([
       '是什么：暂无介绍',
       '学什么：主要学习软件开发。',
