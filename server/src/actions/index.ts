@@ -2,6 +2,7 @@ import { commonActions } from './common.ts';
 import type { RegisteredAction } from './define.ts';
 import { initializeActions } from './initialize.ts';
 import { loginActions } from './login.ts';
+import { majorActions } from './major.ts';
 import { suggestCollegeActions } from './suggestCollege.ts';
 
 export type { ActionContext, RegisteredAction } from './define.ts';
@@ -22,5 +23,6 @@ export const actionRegistry: ActionRegistry = buildRegistry(
   initializeActions,
   suggestCollegeActions,
   loginActions,
+  majorActions,
   commonActions,
 );
