@@ -1,7 +1,9 @@
+import { bogusCollegeActions } from './bogusColleges.ts';
 import { commonActions } from './common.ts';
 import type { RegisteredAction } from './define.ts';
 import { initializeActions } from './initialize.ts';
 import { loginActions } from './login.ts';
+import { scoreLineActions } from './scoreLines.ts';
 import { suggestCollegeActions } from './suggestCollege.ts';
 
 export type { ActionContext, RegisteredAction } from './define.ts';
@@ -23,4 +25,6 @@ export const actionRegistry: ActionRegistry = buildRegistry(
   suggestCollegeActions,
   loginActions,
   commonActions,
+  scoreLineActions,
+  bogusCollegeActions,
 );
