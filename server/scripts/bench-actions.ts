@@ -13,9 +13,10 @@
  *
  * Each client registers once with "appstart" and sends its token on every action, as the app does.
  * Measured in one run: a trivial JSON route, "getexpert" (a signed action with a small fixed answer),
- * the three tier actions with the token and again without one, and "setvolunteer" (every call also
- * stores the profile). Printed: the time the tier indexes took before the port opened, the server's
- * resident memory after the start and after the load, then throughput, p50 and p99 latency, and
+ * the three tier actions with the token and again without one, "setvolunteer" (every call also
+ * stores the profile) and "scoreline" (a page of every college's lowest scores in one selection,
+ * each selection read once before). Printed: the time the tier indexes took before the port opened,
+ * the server's resident memory after the start and after the load, then throughput, p50 and p99 latency, and
  * each as a ratio against the trivial route.
  */
 import fs from 'node:fs';
@@ -116,6 +117,7 @@ async function main(): Promise<void> {
   const { Random } = await import('../src/seed/random.ts');
   const { PLAN_YEAR } = await import('../src/seed/season.ts');
   const { readSettings } = await import('../src/settings.ts');
+  const { SCORE_LINE_PAGE_SIZE } = await import('../src/actions/scoreLines.ts');
 
   const CLIENTS = Number(process.env.BENCH_CLIENTS || 50);
   const REQUESTS = Number(process.env.BENCH_REQUESTS || 200);
@@ -307,6 +309,41 @@ async function main(): Promise<void> {
       };
     };
 
+    // Score-line pages as the list asks them: a province's selection, mostly its first pages.
+    const scoreLineSelections = await db
+      .selectFrom('admission_college_lines')
+      .select(['province_id', 'year', 'nature_id', 'batch_id'])
+      .select((eb) => eb.fn.countAll<number>().as('rows'))
+      .groupBy(['province_id', 'year', 'nature_id', 'batch_id'])
+      .execute();
+    const scoreLineRequest = (
+      s: (typeof scoreLineSelections)[number],
+      page: number,
+      token?: string,
+    ): Call => ({
+      action: 'scoreline',
+      token,
+      body: '{}',
+      entries: [
+        ['local_province_id', String(s.province_id)],
+        ['year', String(s.year)],
+        ['college_nature_id', String(s.nature_id)],
+        ['batches_id', String(s.batch_id)],
+        ['page', String(page)],
+      ],
+    });
+    const scoreLineCall = (client: number): Call => {
+      const s = rng.pick(scoreLineSelections);
+      const pages = Math.max(1, Math.ceil(Number(s.rows) / SCORE_LINE_PAGE_SIZE));
+      return scoreLineRequest(s, rng.chance(0.6) ? 1 : rng.int(1, pages), tokens[client]);
+    };
+    // Each selection's rows are read once and kept; the measured run finds them read, as in service.
+    await run(
+      Array.from({ length: CLIENTS }, (_, client) =>
+        scoreLineSelections.filter((_, i) => i % CLIENTS === client).map((s) => scoreLineRequest(s, 1)),
+      ),
+    );
+
     const perClient = (make: (client: number) => Call) =>
       Array.from({ length: CLIENTS }, (_, client) => Array.from({ length: REQUESTS }, () => make(client)));
     const TIER_ACTIONS = ['chongci', 'wentuo', 'baodi'];
@@ -339,6 +376,7 @@ async function main(): Promise<void> {
         () => tierCall(action, ''),
       ]),
       ['setvolunteer', setvolunteerCall],
+      ['scoreline', scoreLineCall],
       ['trivial (again)', () => ({ get: trivialPath })],
     ];
     const figures: { route: string; rps: number; p50: number; p99: number; busy: number }[] = [];
@@ -393,6 +431,14 @@ async function main(): Promise<void> {
       console.log(
         `tier actions ${label}: at least ${slowest.toFixed(2)} of the trivial route's throughput (aim 0.5), ` +
           `p99 at most ${worstP99.toFixed(1)} ms (aim < 30 ms): ${slowest >= 0.5 && worstP99 < 30 ? 'met' : 'missed'}`,
+      );
+    }
+    const scoreLine = figures.find((f) => f.route === 'scoreline');
+    if (scoreLine) {
+      const ratio = scoreLine.rps / trivial.rps;
+      console.log(
+        `scoreline: ${ratio.toFixed(2)} of the trivial route's throughput (aim 0.5), ` +
+          `p99 ${scoreLine.p99.toFixed(1)} ms (aim < 50 ms): ${ratio >= 0.5 && scoreLine.p99 < 50 ? 'met' : 'missed'}`,
       );
     }
     if (app) {
