@@ -16,8 +16,8 @@
  * the three tier actions with the token and again without one, "setvolunteer" (every call also
  * stores the profile) and "scoreline" (a page of every college's lowest scores in one selection,
  * each selection read once before). Printed: the time the tier indexes took before the port opened,
- * the server's resident memory after the start and after the load, then throughput, p50 and p99 latency, and
- * each as a ratio against the trivial route.
+ * the server's resident memory after the start and after the load, then throughput, p50 and p99
+ * latency, and each as a ratio against the trivial route.
  */
 import fs from 'node:fs';
 import os from 'node:os';
