@@ -1,4 +1,5 @@
 import { bogusCollegeActions } from './bogusColleges.ts';
+import { collegeSearchActions } from './collegeSearch.ts';
 import { commonActions } from './common.ts';
 import type { RegisteredAction } from './define.ts';
 import { initializeActions } from './initialize.ts';
@@ -25,6 +26,7 @@ export const actionRegistry: ActionRegistry = buildRegistry(
   suggestCollegeActions,
   loginActions,
   commonActions,
+  collegeSearchActions,
   scoreLineActions,
   bogusCollegeActions,
 );
