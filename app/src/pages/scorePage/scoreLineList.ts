@@ -88,7 +88,8 @@ export function useScoreLineList(firstPageShown: () => void) {
     if (!current()) return;
     state.loading = false;
     if (answer.code !== 0) {
-      if (typeof answer.code === 'number') platform().feedback.showToast({ title: LOST, icon: 'none' });
+      // Only a refusal of the server is told here; the request client has told of any other failure.
+      if (typeof answer.msg === 'string') platform().feedback.showToast({ title: LOST, icon: 'none' });
       return;
     }
     const data = Array.isArray(answer.data) ? answer.data : [];
@@ -138,7 +139,8 @@ export function useScoreLineList(firstPageShown: () => void) {
   async function loadProvinces(): Promise<void> {
     const answer = await suggestCollegeModule.getProvinceList();
     if (answer.code !== 0) {
-      if (typeof answer.code === 'number') platform().feedback.showToast({ title: LOST, icon: 'none' });
+      // Only a refusal of the server is told here; the request client has told of any other failure.
+      if (typeof answer.msg === 'string') platform().feedback.showToast({ title: LOST, icon: 'none' });
       return;
     }
     const provinces = Array.isArray(answer.data) ? answer.data : [];

@@ -192,6 +192,17 @@ describe('paging', () => {
     expect(shownRows()).toEqual(['a', 'b']);
   });
 
+  it('keeps the rows when a page is refused, and asks for the page after it next', async () => {
+    pages = [rows(['a'], 3), { json: { code: -1, msg: 'x', data: null } }, rows(['c'], 3)];
+    await open();
+    await scrollTableToEnd();
+    expect(test.feedback.toastTitles).toEqual(['数据路上走丢啦~']);
+    expect(shownRows()).toEqual(['a']);
+    await scrollTableToEnd();
+    expect(listRequests().map((r) => r.page)).toEqual(['1', '2', '3']);
+    expect(shownRows()).toEqual(['a', 'c']);
+  });
+
   it('drops a page that arrives after the selection changed', async () => {
     pages = [rows(['a'], 3)];
     await open();

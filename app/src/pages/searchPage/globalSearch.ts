@@ -38,7 +38,7 @@ export function pickedCollegeUrl(item: Pick<CollegeListItem, 'id' | 'name'>, ret
   return `${returnUrl}?id=${item.id}&name=${encodeURIComponent(item.name)}`;
 }
 
-export function useCollegeSearch() {
+export function useGlobalSearch() {
   const history = useHistoryStore();
   const { scrollTo } = usePageScroll();
   const guard = createSelectionGuard();
@@ -61,7 +61,8 @@ export function useCollegeSearch() {
     if (!current()) return;
     state.loading = false;
     if (answer.code !== 0) {
-      if (typeof answer.code === 'number') platform().feedback.showToast({ title: LOST, icon: 'none' });
+      // Only a refusal of the server is told here; the request client has told of any other failure.
+      if (typeof answer.msg === 'string') platform().feedback.showToast({ title: LOST, icon: 'none' });
       return;
     }
     const data = Array.isArray(answer.data) ? answer.data : [];
