@@ -39,6 +39,17 @@ export class CollegeLists {
     return { collegenature: natures, batches: batches.filter((b) => used.has(b.id)), years };
   });
 
+  /** Names by id; the rows of every selection share these texts instead of holding copies. */
+  readonly #names = cached(async () => {
+    const [colleges, natures, types, batches] = await Promise.all(
+      (['colleges', 'college_natures', 'subject_types', 'batches'] as const).map((table) =>
+        this.#db.selectFrom(table).select(['id', 'name']).execute(),
+      ),
+    );
+    const byId = (rows: { id: number; name: string }[]) => new Map(rows.map((r) => [r.id, r.name]));
+    return { colleges: byId(colleges), natures: byId(natures), types: byId(types), batches: byId(batches) };
+  });
+
   /** Every college's lowest admission of one selection, highest score first. */
   readonly scoreLines = cached(
     async (
@@ -47,34 +58,28 @@ export class CollegeLists {
       natureId: number,
       batchId: number,
     ): Promise<ScoreLineListRow[]> => {
-      const rows = await this.#db
-        .selectFrom('admission_college_lines as l')
-        .innerJoin('colleges as c', 'c.id', 'l.college_id')
-        .innerJoin('college_natures as n', 'n.id', 'l.nature_id')
-        .innerJoin('subject_types as t', 't.id', 'l.subject_type_id')
-        .innerJoin('batches as b', 'b.id', 'l.batch_id')
-        .select([
-          'c.name as name',
-          'n.name as nature_name',
-          't.name as type_name',
-          'b.name as batch_name',
-          'l.min_score',
-          'l.min_rank',
-        ])
-        .where('l.province_id', '=', provinceId)
-        .where('l.year', '=', year)
-        .where('l.nature_id', '=', natureId)
-        .where('l.batch_id', '=', batchId)
-        .orderBy('l.min_score', 'desc')
-        .orderBy('l.subject_type_id')
-        .orderBy('l.min_rank')
-        .orderBy('c.id')
-        .execute();
+      const [names, rows] = await Promise.all([
+        this.#names(),
+        this.#db
+          .selectFrom('admission_college_lines')
+          .select(['college_id', 'subject_type_id', 'min_score', 'min_rank'])
+          .where('province_id', '=', provinceId)
+          .where('year', '=', year)
+          .where('nature_id', '=', natureId)
+          .where('batch_id', '=', batchId)
+          .orderBy('min_score', 'desc')
+          .orderBy('subject_type_id')
+          .orderBy('min_rank')
+          .orderBy('college_id')
+          .execute(),
+      ]);
+      const natureName = names.natures.get(natureId) ?? '';
+      const batchName = names.batches.get(batchId) ?? '';
       return rows.map((r) => ({
-        name: r.name,
-        college_nature_name: r.nature_name,
-        local_type_name: r.type_name,
-        local_batch_name: r.batch_name,
+        name: names.colleges.get(r.college_id) ?? '',
+        college_nature_name: natureName,
+        local_type_name: names.types.get(r.subject_type_id) ?? '',
+        local_batch_name: batchName,
         min: r.min_score,
         min_section: r.min_rank,
       }));
