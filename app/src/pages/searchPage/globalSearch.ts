@@ -105,11 +105,11 @@ export function useGlobalSearch() {
     state.historyShown = true;
   }
 
-  /** The box's text changed; leaving it empty clears the search. */
+  /** The box's text changed; leaving it empty (the clear mark too) clears the search. */
   function typed(text: string): void {
     state.text = text;
     if (!text) clear();
   }
 
-  return { state, history, search, reachBottom, clear, typed };
+  return { state, history, search, reachBottom, typed };
 }
