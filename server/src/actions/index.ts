@@ -1,8 +1,11 @@
+import { bogusCollegeActions } from './bogusColleges.ts';
+import { collegeSearchActions } from './collegeSearch.ts';
 import { commonActions } from './common.ts';
 import type { RegisteredAction } from './define.ts';
 import { initializeActions } from './initialize.ts';
 import { loginActions } from './login.ts';
 import { majorActions } from './major.ts';
+import { scoreLineActions } from './scoreLines.ts';
 import { suggestCollegeActions } from './suggestCollege.ts';
 
 export type { ActionContext, RegisteredAction } from './define.ts';
@@ -25,4 +28,7 @@ export const actionRegistry: ActionRegistry = buildRegistry(
   loginActions,
   majorActions,
   commonActions,
+  collegeSearchActions,
+  scoreLineActions,
+  bogusCollegeActions,
 );
