@@ -11,7 +11,11 @@ function codeHash(salt: string, code: string): string {
 }
 
 /** Makes a new six-digit code for the number and keeps only its salted hash. */
-export async function issueSmsCode(db: Db, phone: string, nowMs: number): Promise<{ tid: string; code: string }> {
+export async function issueSmsCode(
+  db: Db,
+  phone: string,
+  nowMs: number,
+): Promise<{ tid: string; code: string }> {
   const nowSeconds = Math.floor(nowMs / 1000);
   await pruneSmsCodes(db, nowSeconds);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');

@@ -185,11 +185,7 @@ export async function accountForLogin(
 }
 
 export async function setNickname(db: Db, accountId: number, nickname: string): Promise<void> {
-  await db
-    .updateTable('accounts')
-    .set({ nickname, updated_at: now() })
-    .where('id', '=', accountId)
-    .execute();
+  await db.updateTable('accounts').set({ nickname, updated_at: now() }).where('id', '=', accountId).execute();
 }
 
 /** Points the account at its new avatar and answers the address of the one it replaces. */
@@ -216,7 +212,8 @@ export async function setAvatar(db: Db, accountId: number, avatarUrl: string): P
 export async function deleteAccount(db: Db, account: Account): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('sessions').where('account_id', '=', account.id).execute();
-    if (account.phone !== null) await trx.deleteFrom('sms_codes').where('phone', '=', account.phone).execute();
+    if (account.phone !== null)
+      await trx.deleteFrom('sms_codes').where('phone', '=', account.phone).execute();
     await trx.deleteFrom('accounts').where('id', '=', account.id).execute();
   });
 }
