@@ -311,6 +311,7 @@ describe('removing the account', () => {
       expect((await callAction(t.app, call('updatenickname', { nickname: '小明' }, used))).body.msg).toBe(
         '请先登录',
       );
+      expect((await uploadAvatar(t.app, used, picture)).body.msg).toBe('请先登录');
       expect((await userInfo(used)).id).toBeUndefined();
     }
     expect(await t.db.selectFrom('accounts').selectAll().where('phone', '=', TEL).execute()).toEqual([]);
