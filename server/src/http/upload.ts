@@ -6,10 +6,9 @@ import { fail, type UploadedFile } from '../actions/define.ts';
 /** The multipart limits of the one upload there is: one file of at most 2 MiB in the field "file". */
 export const uploadLimits = { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 0, parts: 1, headerPairs: 20 };
 
-export type UploadInput =
-  { ok: true; value: { file: UploadedFile } } | { ok: false; envelope: Envelope<null> };
+type UploadInput = { ok: true; value: { file: UploadedFile } } | { ok: false; envelope: Envelope<null> };
 
-export const tooLarge = fail('图片大小不得超过2M');
+const tooLarge = fail('图片大小不得超过2M');
 
 /**
  * Reads the uploaded file into memory, never to disk, and stops at the size limit: a file one byte
