@@ -20,7 +20,8 @@ export const settings = {
   nonce: text(env.VITE_NONCE, '8beab2689b4e2105'),
   attributionKey: text(env.VITE_ATTRIBUTION_KEY, 'fcb29a363b796b8033397ce888c82868'),
   ipLookupUrl: text(env.VITE_IP_LOOKUP_URL, `${origin}/ip.php`),
-  serviceChatUrl: text(env.VITE_SERVICE_CHAT_URL, `${origin}/service.html`),
+  /** The chat page with the query naming our chat account and channel. */
+  serviceChatUrl: text(env.VITE_SERVICE_CHAT_URL, `${origin}/service.html?account=lantu&channel=app`),
   pluginKey: text(env.VITE_PLUGIN_KEY, DEVELOPMENT_PLUGIN_KEY),
   reviewPhone: text(env.VITE_REVIEW_PHONE, ''),
   reviewTid: text(env.VITE_REVIEW_TID, ''),

@@ -224,7 +224,46 @@ export async function openAnswered(
   return { test, page, wrapper };
 }
 
+export interface AccountScreenOptions {
+  os?: 'android' | 'ios';
+  /** Stored entries beside the profile, as values. */
+  stored?: Record<string, unknown>;
+  /** How the server answers each action; the address look-up answers "240e::1". */
+  answer?: (action: string | null, request: RecordedRequest) => HttpAnswer;
+  screenWidth?: number;
+}
+
+/** A logged-in account's user info record. */
+export const LOGGED_IN = { id: 1024, nickname: '小岚', avatarurl: '/avatars/a.png', customer_istemp: 1 };
+
+/** Opens one account screen on a phone holding the profile, with the server answering as told. */
+export async function openAccountScreen(
+  screen: Component,
+  options: AccountScreenOptions = {},
+): Promise<Opened> {
+  const stored = { ...PROFILE, ...options.stored };
+  const test = createTestPlatform({
+    os: options.os ?? 'android',
+    screenWidth: options.screenWidth,
+    storage: Object.fromEntries(Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)])),
+  });
+  test.http.handler = (request) => {
+    if (request.url.endsWith('/ip.php')) return { text: '240e::1' };
+    return options.answer?.(actionOf(request), request) ?? { json: { code: 0, msg: '', data: {} } };
+  };
+  installPlatform(test);
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  const page = createTestPage();
+  const wrapper = mount(screen, { global: { provide: page.provide, plugins: [pinia] } });
+  await flushPromises();
+  return { test, page, wrapper };
+}
+
 /** A success envelope, with the page count when given. */
 export const answered = (data: unknown, total?: number): HttpAnswer => ({
   json: total === undefined ? { code: 0, msg: '', data } : { code: 0, msg: '', data, total },
 });
+
+/** The actions sent so far, in order. */
+export const actionsSent = (test: TestPlatform) => test.http.requests.map(actionOf).filter((a) => a !== null);

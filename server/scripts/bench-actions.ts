@@ -14,17 +14,18 @@
  * Each client registers once with "appstart" and sends its token on every action, as the app does.
  * Measured in one run: a trivial JSON route, "getexpert" (a signed action with a small fixed answer),
  * the three tier actions with the token and again without one, "setvolunteer" (every call also
- * stores the profile), "collegelistsearch" by name and by filters, and "scoreline" (a page of
- * every college's lowest scores in one selection, each selection read once before). Printed: the
- * time the tier indexes took before the port opened, the server's resident memory after the start
- * and after the load, then throughput, p50 and p99 latency, and each as a ratio against the
- * trivial route.
+ * stores the profile), "collegelistsearch" by name and by filters, "scoreline" (a page of every
+ * college's lowest scores in one selection, each selection read once before), and, on the server
+ * in this process, "telcodeget" (a new number each time, the code kept in memory instead of sent)
+ * and "telcodelogin" with those codes. Printed: the time the tier indexes took before the port
+ * opened, the server's resident memory after the start and after the load, then throughput, p50
+ * and p99 latency, and each as a ratio against the trivial route.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { isMainThread, parentPort, Worker } from 'node:worker_threads';
-import { encodedQuery, sign, type Entries } from '@lantu/protocol';
+import { encodedQuery, sign, successCode, type ActionName, type Entries } from '@lantu/protocol';
 
 /** One request a client sends: a GET of a path, or a signed action with its entries after `action`. */
 type Call = { get: string } | { action: string; entries: [string, string][]; token?: string; body?: string };
@@ -75,7 +76,7 @@ async function send(job: WorkerJob, call: Call): Promise<string | null> {
     body: call.body ?? '',
   });
   const text = await res.text();
-  const success = call.action === 'appstart' ? '{"code":200,' : '{"code":0,';
+  const success = `{"code":${successCode(call.action as ActionName)},`;
   return res.status === 200 && text.startsWith(success) ? null : `HTTP ${res.status}: ${text.slice(0, 120)}`;
 }
 
@@ -149,10 +150,22 @@ async function main(): Promise<void> {
       DEV_MODE: '0',
       ADDRESS_LIMITS: 'off',
     });
+    // The codes "telcodeget" sends, kept for the "telcodelogin" run that follows it.
+    const sentCodes: Array<{ phone: string; code: string }> = [];
+    const benchOutbox = {
+      async send(phone: string, code: string) {
+        sentCodes.push({ phone, code });
+      },
+    };
     let baseUrl = external ?? '';
     const trivialPath = external ? '/ip.php' : '/bench-trivial';
     if (!external) {
-      app = await buildApp({ settings, db, logStream: { write: () => {} } });
+      app = await buildApp({
+        settings,
+        db,
+        logStream: { write: () => {} },
+        accountServices: { smsSender: benchOutbox, carrierVerifier: null },
+      });
       app.get(trivialPath, () => ({ ok: true }));
       const opening = performance.now();
       await app.listen({ host: '127.0.0.1', port: 0 });
@@ -380,6 +393,21 @@ async function main(): Promise<void> {
         scoreLineSelections.filter((_, i) => i % CLIENTS === client).map((s) => scoreLineRequest(s, 1)),
       ),
     );
+    let phones = 0;
+    const nextPhone = () => `139${String(phones++).padStart(8, '0')}`;
+    const smsLoginCall = (sent: { phone: string; code: string } | undefined): Call => ({
+      action: 'telcodelogin',
+      entries: [],
+      body: JSON.stringify({
+        code: sent?.code ?? '',
+        tel: sent?.phone ?? '',
+        ipv6: '',
+        userid: '',
+        Android_id: '',
+        imei: '',
+        oaid: '',
+      }),
+    });
 
     const perClient = (make: (client: number) => Call) =>
       Array.from({ length: CLIENTS }, (_, client) => Array.from({ length: REQUESTS }, () => make(client)));
@@ -416,6 +444,17 @@ async function main(): Promise<void> {
       ['collegelistsearch', (client) => collegeSearchCall(false, tokens[client])],
       ['collegelistsearch (filters)', (client) => collegeSearchCall(true, tokens[client])],
       ['scoreline', scoreLineCall],
+      // A new number for every request, so that no number meets its own limit; each login spends one
+      // of the codes just sent.
+      ...(external
+        ? []
+        : ([
+            [
+              'telcodeget',
+              () => ({ action: 'telcodeget', entries: [], body: JSON.stringify({ tel: nextPhone() }) }),
+            ],
+            ['telcodelogin', () => smsLoginCall(sentCodes.shift())],
+          ] as [string, (client: number) => Call][])),
       ['trivial (again)', () => ({ get: trivialPath })],
     ];
     const figures: { route: string; rps: number; p50: number; p99: number; busy: number }[] = [];

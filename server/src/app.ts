@@ -1,10 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { defaultAccountServices, type AccountServices } from './accounts/services.ts';
 import { actionRegistry, type ActionRegistry } from './actions/index.ts';
 import type { Db } from './db/index.ts';
 import { planningReference } from './db/repositories/planning.ts';
 import { apiRoutes } from './http/api.ts';
 import { collegeMediaRoutes } from './http/collegeMedia.ts';
+import { avatarRoutes } from './http/avatars.ts';
 import { answerFailuresAsEnvelopes, clientErrorHandler, frameworkErrors } from './http/errors.ts';
 import { pageRoutes } from './http/pages.ts';
 import { OneLinePerRequest, requestSummary } from './http/requestLog.ts';
@@ -24,6 +26,8 @@ export interface AppOptions {
   timeLimits?: ClientTimeLimits;
   /** The time (ms since the epoch) that signatures and rate limits go by; a test may fix it. */
   clock?: () => number;
+  /** The SMS sender and the one-click verifier; those the settings give unless brought. */
+  accountServices?: AccountServices;
 }
 
 /** JSON bodies; the avatar upload has its own, larger limit. */
@@ -62,6 +66,7 @@ export async function buildApp({
   logStream,
   timeLimits = clientTimeLimits,
   clock = Date.now,
+  accountServices = defaultAccountServices(settings),
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
@@ -90,9 +95,10 @@ export async function buildApp({
   answerFailuresAsEnvelopes(app);
   addSecurityHeaders(app, settings.connectOrigins);
 
-  await app.register(apiRoutes, { settings, db, actions, clock });
+  await app.register(apiRoutes, { settings, db, actions, clock, accountServices });
   await app.register(pageRoutes);
   await app.register(collegeMediaRoutes, { db });
+  await app.register(avatarRoutes, { dataDir: settings.dataDir });
   await app.register(staticAppRoutes, { appDir: settings.appDir });
   // Every province's tier indexes are built before the port opens: built on first use instead, the
   // first requests would wait behind seconds of work that never yields to the event loop.

@@ -25,6 +25,8 @@ export interface Settings {
   connectOrigins: string[];
   /** The admission year being planned; its latest admission results are those of the year before. */
   season: number;
+  /** The app-store reviewers' account: this number logs in with this code, and no SMS goes out. */
+  review: { phone: string; code: string } | null;
 }
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
@@ -77,6 +79,14 @@ export function seasonSetting(value: string | undefined, today: Date = new Date(
   return season;
 }
 
+/** Both or neither: a number without a code, or a code without a number, is a mistake worth stopping for. */
+function reviewAccount(phone = '', code = ''): Settings['review'] {
+  if (phone === '' && code === '') return null;
+  if (!/^1[3-9]\d{9}$/.test(phone)) throw new Error(`REVIEW_PHONE must be a mobile number (got "${phone}")`);
+  if (!/^\d{6}$/.test(code)) throw new Error('REVIEW_CODE must be six digits');
+  return { phone, code };
+}
+
 /**
  * Environment → settings. The defaults match the app's development build.
  * A value that cannot work stops the start with a message naming the variable.
@@ -102,5 +112,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     addressLimits: flag(env.ADDRESS_LIMITS) ?? true,
     connectOrigins: origins('CONNECT_ORIGINS', env.CONNECT_ORIGINS),
     season: seasonSetting(env.SEASON),
+    review: reviewAccount(env.REVIEW_PHONE, env.REVIEW_CODE),
   };
 }

@@ -3,6 +3,7 @@
  * Each fake implements its interface and keeps what happened where a test can read it.
  */
 import type {
+  ChosenImage,
   Device,
   Feedback,
   Http,
@@ -395,7 +396,7 @@ export class TestSystem implements System {
   readonly openedUrls: string[] = [];
   readonly overlays = new Map<string, TestOverlay>();
   /** What the picture chooser hands out next; null means the student cancelled. */
-  chosenImage: string | null = 'blob:test-image';
+  chosenImage: ChosenImage | null = { path: 'blob:test-image', size: 1024 };
   /** When false, writing the clipboard fails. */
   clipboardWorks = true;
   private readonly permissionListeners = new Set<(event: PermissionEvent) => void>();
@@ -418,7 +419,7 @@ export class TestSystem implements System {
     this.phoneCalls.push(phoneNumber);
   }
 
-  async chooseImage(): Promise<string | null> {
+  async chooseImage(): Promise<ChosenImage | null> {
     return this.chosenImage;
   }
 

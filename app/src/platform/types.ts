@@ -206,11 +206,19 @@ export interface Overlay {
   isVisible(): boolean;
 }
 
+/** A picture the chooser handed out. */
+export interface ChosenImage {
+  /** A file path for `Http.upload`. */
+  path: string;
+  /** The file's size in bytes. */
+  size: number;
+}
+
 export interface System {
   setClipboard(text: string): Promise<boolean>;
   makePhoneCall(phoneNumber: string): void;
-  /** Opens the picture chooser; resolves with a file path for `Http.upload`, or null when cancelled. */
-  chooseImage(): Promise<string | null>;
+  /** Opens the picture chooser (album or camera); resolves with the first picture, or null when cancelled. */
+  chooseImage(): Promise<ChosenImage | null>;
   /** Opens an address outside the app. */
   openUrl(url: string): void;
   /** Permission-request events; returns the unsubscribe function. The web never sends any. */

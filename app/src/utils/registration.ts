@@ -13,7 +13,8 @@ export function appStartBody(ipv6: string, oaid: string, channel: string): AppSt
   return { ipv6, ...getAndroidDeviceInfo(), oaid, userid: channelUserId(channel) };
 }
 
-async function advertisingId(): Promise<string> {
+/** The advertising identifier, or an empty text when the system refuses it. */
+export async function advertisingId(): Promise<string> {
   const oaid = await platform()
     .device.requestOaid()
     .catch(() => null);

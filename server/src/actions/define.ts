@@ -8,12 +8,18 @@ import {
   type ActionParams,
   type Envelope,
 } from '@lantu/protocol';
+import type { AccountServices } from '../accounts/services.ts';
 import type { Db } from '../db/index.ts';
 import type { Account } from '../db/repositories/accounts.ts';
 import type { Settings } from '../settings.ts';
 
-/** The forms the action endpoint reads parameters from; uploads come through their own route. */
-export type ServedForm = 'query' | 'body' | 'bare';
+/** The forms the action endpoint reads parameters from. */
+export type ServedForm = 'query' | 'body' | 'bare' | 'upload';
+
+/** The one file of an upload-form action, read whole and within its size limit. */
+export interface UploadedFile {
+  bytes: Buffer;
+}
 
 type ServedAction = { [N in ActionName]: ActionFormOf<N> extends ServedForm ? N : never }[ActionName];
 
@@ -23,6 +29,8 @@ export interface ActionContext<N extends ActionName = ActionName> {
   /** The caller's address. */
   ip: string;
   log: FastifyBaseLogger;
+  /** Where login codes go and who confirms one-click tokens. */
+  accountServices: AccountServices;
   /** The signed entries after `action`, by name (for body-form actions, extra entries such as `key`). */
   signed: Readonly<Record<string, string>>;
   /** The success envelope with this action's own success code. */
@@ -59,7 +67,9 @@ type ArrivingParams<N extends ActionName> =
     ? { [K in keyof ActionParams<N>]: EntryText<ActionParams<N>[K]> }
     : ActionFormOf<N> extends 'body'
       ? ActionParams<N>
-      : Record<string, never>;
+      : ActionFormOf<N> extends 'upload'
+        ? { file: UploadedFile }
+        : Record<string, never>;
 
 /**
  * The schema must accept every request the app's contract allows, and read no parameter the

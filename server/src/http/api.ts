@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
 import { z } from 'zod';
 import { actionCatalogue, type ActionPath, type Envelope } from '@lantu/protocol';
+import type { AccountServices } from '../accounts/services.ts';
 import type { ActionRegistry, RegisteredAction } from '../actions/index.ts';
 import { fail, successEnvelope, type TokenContext } from '../actions/define.ts';
 import { paramsMessage } from '../actions/params.ts';
@@ -10,11 +12,13 @@ import { addressRules, tooFrequent, withinRateLimit } from '../rateLimits.ts';
 import type { Settings } from '../settings.ts';
 import { callerAddress, limitedAddress } from './address.ts';
 import { methodNotAllowed, notJson, signatureFailed, unknownAction } from './envelopes.ts';
+import { readUploadedFile, uploadLimits } from './upload.ts';
 import { verifySignedRequest } from './verify.ts';
 
 export interface ApiOptions {
   settings: Settings;
   db: Db;
+  accountServices: AccountServices;
   actions: ActionRegistry;
   /** Milliseconds since the epoch. */
   clock: () => number;
@@ -52,7 +56,7 @@ function readInput(action: RegisteredAction, rest: Array<[string, string]>, body
 /** The action endpoints: "/api.ashx" for the catalogue, "/bdapi.ashx" for the attribution record. */
 export async function apiRoutes(
   app: FastifyInstance,
-  { settings, db, actions, clock }: ApiOptions,
+  { settings, db, actions, clock, accountServices }: ApiOptions,
 ): Promise<void> {
   // Bodies are read as text and parsed only for body-form actions: the app sends an empty body
   // (or "{}") with most actions, whatever its content type says.
@@ -62,6 +66,8 @@ export async function apiRoutes(
     { parseAs: 'string' },
     (_req, body, done) => done(null, body),
   );
+  // The avatar upload streams past the JSON body limit; its own limits hold it to one small file.
+  await app.register(multipart, { limits: uploadLimits });
 
   async function handle(request: FastifyRequest, reply: FastifyReply, path: ActionPath) {
     const verified = verifySignedRequest(request.url, request.headers, settings, Math.floor(clock() / 1000));
@@ -78,7 +84,10 @@ export async function apiRoutes(
       return reply.send(tooFrequent);
     }
 
-    const input = readInput(action, rest, request.body);
+    const input =
+      action.form === 'upload'
+        ? { status: 200, ...(await readUploadedFile(request)) }
+        : readInput(action, rest, request.body);
     if (!input.ok) return reply.code(input.status).send(input.envelope);
     const params = action.params.safeParse(input.value, { error: chineseMessages });
     if (!params.success) return reply.send(fail(paramsMessage(params.error, input.value)));
@@ -97,6 +106,7 @@ export async function apiRoutes(
       account,
       ip,
       log: request.log,
+      accountServices,
       signed: Object.fromEntries(rest),
       ok: (data, total) => successEnvelope(action.name, data, total),
     };

@@ -215,6 +215,7 @@ describe('tier actions', () => {
       ip: '127.0.0.1',
       log: app.log,
       signed: {},
+      accountServices: { smsSender: null, carrierVerifier: null },
       ok: <T>(data: T, total?: number) => successEnvelope('chongci', data, total),
     };
     const request = { ...profile, local_province_id: String(PROVINCE), method: 'section' };

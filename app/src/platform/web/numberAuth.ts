@@ -69,10 +69,11 @@ export function createDevNumberAuth(openUrl: (url: string) => void, doc: Documen
           const app = createApp(loaded.default, {
             uiConfig,
             onCancel: cancel,
+            // Like the carrier's dialog: another way of logging in is an event only, and the
+            // dialog closes itself.
             onSwitchWay: () => {
               event(CODE.switched);
               close();
-              result({ resultCode: CODE.switched, msg: '用户切换其他登录方式' });
             },
             onPressLogin: (isChecked: boolean) => event(CODE.loginPressed, { isChecked }),
             onLogin: (phone: string) =>

@@ -1,4 +1,4 @@
-import type { Overlay, PermissionEvent, System } from '../types.ts';
+import type { ChosenImage, Overlay, PermissionEvent, System } from '../types.ts';
 import { rememberFile } from './files.ts';
 import { createWebOverlay } from './overlay.ts';
 
@@ -24,22 +24,22 @@ async function copyText(text: string, doc: Document): Promise<boolean> {
   }
 }
 
-function chooseImageFile(doc: Document): Promise<string | null> {
+function chooseImageFile(doc: Document): Promise<ChosenImage | null> {
   return new Promise((resolve) => {
     const input = doc.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
     input.style.display = 'none';
     let done = false;
-    const finish = (path: string | null) => {
+    const finish = (chosen: ChosenImage | null) => {
       if (done) return;
       done = true;
       input.remove();
-      resolve(path);
+      resolve(chosen);
     };
     input.addEventListener('change', () => {
       const file = input.files?.[0];
-      finish(file ? rememberFile(file) : null);
+      finish(file ? { path: rememberFile(file), size: file.size } : null);
     });
     input.addEventListener('cancel', () => finish(null));
     doc.body.append(input);

@@ -120,6 +120,7 @@ describe('the attribution record', () => {
       ipv6: '240e::1',
       clickTime: '2026-06-25 09:05:03',
     });
+    expect(p.numberAuth.sdkKey).toBe(settings.pluginKey);
   });
 
   it.each<[string, HttpAnswer]>([
@@ -140,6 +141,7 @@ describe('the attribution record', () => {
     expect(p.http.requests).toEqual([]);
     p.system.emitPermission({ type: 'request', permissions: ['android.permission.CAMERA'] });
     expect(p.system.overlays.size).toBe(0);
+    expect(p.numberAuth.sdkKey).toBeUndefined();
   });
 
   it('goes out once per start: the splash screen does not send it again', async () => {

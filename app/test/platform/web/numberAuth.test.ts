@@ -107,6 +107,14 @@ describe('development one-click login', () => {
     expect(opened.auth.dismiss()).toBe(false);
   });
 
+  it('reports another way of logging in as an event only, and closes', async () => {
+    const { results, events, button, dialog } = await openDialog();
+    button('切换到其他方式').click();
+    expect(events).toEqual([{ resultCode: '700001' }]);
+    expect(results).toHaveLength(1);
+    expect(dialog()).toBeNull();
+  });
+
   it('opens an agreement page', async () => {
     const { openUrl, events, dialog } = await openDialog();
     [...dialog()!.querySelectorAll<HTMLElement>('a')].find((a) => a.textContent === '《隐私政策》')!.click();

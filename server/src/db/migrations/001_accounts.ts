@@ -1,7 +1,7 @@
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
 
 /** An auto-numbered primary key on either database. */
-function withId(db: Kysely<unknown>, table: string) {
+export function withId(db: Kysely<unknown>, table: string) {
   const builder = db.schema.createTable(table);
   return db.getExecutor().adapter instanceof PostgresAdapter
     ? builder.addColumn('id', 'serial', (c) => c.primaryKey())

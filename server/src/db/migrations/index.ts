@@ -3,6 +3,7 @@ import * as accounts from './001_accounts.ts';
 import * as reference from './002_reference.ts';
 import * as rateLimits from './003_rate_limits.ts';
 import * as collegeShortNames from './004_college_short_names.ts';
+import * as smsCodes from './005_sms_codes.ts';
 
 /** Every migration, in the order they apply. Names never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '002_reference': reference,
   '003_rate_limits': rateLimits,
   '004_college_short_names': collegeShortNames,
+  '005_sms_codes': smsCodes,
 };

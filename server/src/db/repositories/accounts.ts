@@ -118,3 +118,102 @@ export async function saveProfile(db: Db, accountId: number, profile: StoredProf
     .where('id', '=', accountId)
     .execute();
 }
+
+const profileColumns = ['province_id', 'subject_type', 'subjects', 'score', 'method'] as const;
+
+/**
+ * Logs the number in from this device: the account of the number (a new one for a new number)
+ * takes over the profile of the device's temporary account. A new number turns that temporary
+ * account itself into the number's account; a known number takes its profile, and the temporary
+ * account goes. Answers the account logged in.
+ */
+export async function accountForLogin(
+  db: Db,
+  phone: string,
+  deviceKey: string | null,
+  nickname: string,
+): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const owner = await trx.selectFrom('accounts').select('id').where('phone', '=', phone).executeTakeFirst();
+    const temporary = deviceKey
+      ? await trx
+          .selectFrom('accounts')
+          .select(['id', ...profileColumns])
+          .where('device_key', '=', deviceKey)
+          .where('customer_istemp', '=', 0)
+          .executeTakeFirst()
+      : undefined;
+    const stamp = now();
+    if (!owner && temporary) {
+      await trx
+        .updateTable('accounts')
+        .set({ phone, customer_istemp: 1, updated_at: stamp })
+        .where('id', '=', temporary.id)
+        .execute();
+      return temporary.id;
+    }
+    if (!owner) {
+      const created = await trx
+        .insertInto('accounts')
+        .values({
+          nickname,
+          avatar_url: '',
+          customer_istemp: 1,
+          device_key: deviceKey,
+          phone,
+          created_at: stamp,
+          updated_at: stamp,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return created.id;
+    }
+    if (temporary) {
+      if (temporary.province_id !== null) {
+        const { province_id, subject_type, subjects, score, method } = temporary;
+        await trx
+          .updateTable('accounts')
+          .set({ province_id, subject_type, subjects, score, method, updated_at: stamp })
+          .where('id', '=', owner.id)
+          .execute();
+      }
+      await trx.deleteFrom('sessions').where('account_id', '=', temporary.id).execute();
+      await trx.deleteFrom('accounts').where('id', '=', temporary.id).execute();
+    }
+    return owner.id;
+  });
+}
+
+export async function setNickname(db: Db, accountId: number, nickname: string): Promise<void> {
+  await db.updateTable('accounts').set({ nickname, updated_at: now() }).where('id', '=', accountId).execute();
+}
+
+/** Points the account at its new avatar and answers the address of the one it replaces. */
+export async function setAvatar(db: Db, accountId: number, avatarUrl: string): Promise<string> {
+  return db.transaction().execute(async (trx) => {
+    const before = await trx
+      .selectFrom('accounts')
+      .select('avatar_url')
+      .where('id', '=', accountId)
+      .executeTakeFirst();
+    await trx
+      .updateTable('accounts')
+      .set({ avatar_url: avatarUrl, updated_at: now() })
+      .where('id', '=', accountId)
+      .execute();
+    return before?.avatar_url ?? '';
+  });
+}
+
+/**
+ * Deletes the account with everything kept for it: its tokens (every one stops working with the
+ * next request), its number's codes and its row. The caller removes the avatar file.
+ */
+export async function deleteAccount(db: Db, account: Account): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('sessions').where('account_id', '=', account.id).execute();
+    if (account.phone !== null)
+      await trx.deleteFrom('sms_codes').where('phone', '=', account.phone).execute();
+    await trx.deleteFrom('accounts').where('id', '=', account.id).execute();
+  });
+}

@@ -41,9 +41,26 @@ export interface AttributionTable {
   received_at: string;
 }
 
+/** An SMS login code sent to a number; only a salted hash of it is kept. */
+export interface SmsCodeTable {
+  id: Generated<number>;
+  /** The id of the code request, handed to the app and sent back with the code. */
+  tid: string;
+  phone: string;
+  code_hash: string;
+  salt: string;
+  /** Wrong codes still allowed; at 0 the code is locked. */
+  tries_left: number;
+  /** Unix seconds. */
+  expires_at: number;
+  /** 1 once a login has used it. */
+  used: number;
+}
+
 /** User data: written at run time. */
 export interface AccountTables {
   accounts: AccountTable;
   sessions: SessionTable;
+  sms_codes: SmsCodeTable;
   attributions: AttributionTable;
 }
