@@ -1,9 +1,5 @@
 import { z } from 'zod';
-import {
-  compareColleges,
-  comparePlanDictionary,
-  comparePlans,
-} from '../db/repositories/collegeCompare.ts';
+import { compareColleges, comparePlanDictionary, comparePlans } from '../db/repositories/collegeCompare.ts';
 import { parseIds } from '../ids.ts';
 import { defineAction, type RegisteredAction } from './define.ts';
 import { provinceIdParam } from './params.ts';
@@ -41,9 +37,18 @@ const compareplansinfo = defineAction('compareplansinfo', {
   params: z.object({
     college_ids: collegeIdsParam,
     local_province_id: provinceIdParam,
-    year: z.string().regex(/^\d{4}$/, '须为四位数的年份').transform(Number),
-    local_type_id: z.string().regex(/^[1-5]$/, '须为科类编号（1–5）').transform(Number),
-    local_batch_id: z.string().regex(/^[1-9]\d?$/, '须为批次编号').transform(Number),
+    year: z
+      .string()
+      .regex(/^\d{4}$/, '须为四位数的年份')
+      .transform(Number),
+    local_type_id: z
+      .string()
+      .regex(/^[1-5]$/, '须为科类编号（1–5）')
+      .transform(Number),
+    local_batch_id: z
+      .string()
+      .regex(/^[1-9]\d?$/, '须为批次编号')
+      .transform(Number),
   }),
   async handler(params, { db, ok }) {
     return ok(

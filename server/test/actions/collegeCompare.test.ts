@@ -85,7 +85,9 @@ describe('the plan dictionary and the plans', () => {
     });
     expect(body.code).toBe(0);
     const listed = body.data.provinces.flatMap((p) =>
-      p.year.flatMap((y) => y.typeid.flatMap((t) => t.batchesid.map((b) => `${p.id}:${y.year}:${t.id}:${b.id}`))),
+      p.year.flatMap((y) =>
+        y.typeid.flatMap((t) => t.batchesid.map((b) => `${p.id}:${y.year}:${t.id}:${b.id}`)),
+      ),
     );
     const stored = await db
       .selectFrom('admission_groups')
