@@ -184,12 +184,15 @@ describe('the group picker', () => {
     const wrapper = await open([1, 2]);
     const groupCell = () =>
       wrapper.get('[data-test="row-专业组"]').findAll('.compare__viewport .compare__cell')[1]!;
-    await pick(wrapper, () => groupCell().trigger('click').then(flushPromises), '专业组22');
+    const tapGroupCell = async () => {
+      await groupCell().trigger('click');
+      await flushPromises();
+    };
+    await pick(wrapper, tapGroupCell, '专业组22');
     expect(row(wrapper, '专业组')).toEqual(['专业组11', '专业组22', '', '']);
     expect(row(wrapper, '最低分/位次')[1]).toBe('602/2000');
 
-    await groupCell().trigger('click');
-    await flushPromises();
+    await tapGroupCell();
     await wrapper.findAll('.van-picker').at(-1)?.get('.van-picker__cancel').trigger('click');
     await flushPromises();
     expect(wrapper.findAll('.van-picker')).toHaveLength(0);
