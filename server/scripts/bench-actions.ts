@@ -13,8 +13,8 @@
  *
  * Each client registers once with "appstart" and sends its token on every action, as the app does.
  * Measured in one run: a trivial JSON route, "getexpert" (a signed action with a small fixed answer),
- * the three tier actions with the token and again without one, and "setvolunteer" (every call also
- * stores the profile). Printed: the time the tier indexes took before the port opened, the server's
+ * the three tier actions with the token and again without one, "setvolunteer" (every call also
+ * stores the profile), and "collegelistsearch" by name and by filters. Printed: the time the tier indexes took before the port opened, the server's
  * resident memory after the start and after the load, then throughput, p50 and p99 latency, and
  * each as a ratio against the trivial route.
  */
@@ -271,6 +271,42 @@ async function main(): Promise<void> {
       return { action, entries, token };
     };
 
+    /** A college search as the search screens send it: by name, or by filters as the filter bar builds them. */
+    const SEARCH_NAMES = ['', '大学', '北大', '哈工大', '师范', '职业技术', '理工', '医科'];
+    const collegeSearchCall = (filtered: boolean, token: string): Call => {
+      const page = String(rng.chance(0.7) ? 1 : rng.int(2, 3));
+      if (!filtered)
+        return {
+          action: 'collegelistsearch',
+          entries: [
+            ['page', page],
+            ['name', rng.pick(SEARCH_NAMES)],
+          ],
+          token,
+        };
+      const chosen = rng.sample(provinces, rng.int(1, 2)).map((x) => x.id);
+      const cityIds = rng.chance(0.5)
+        ? rng
+            .sample(
+              cities.filter((c) => c.province_id === chosen[0]),
+              2,
+            )
+            .map((c) => c.id)
+        : [];
+      return {
+        action: 'collegelistsearch',
+        token,
+        entries: [
+          ['page', page],
+          ['name', ''],
+          ['city_id', cityIds.join(',')],
+          ['typeid', rng.chance(0.5) ? String(rng.pick(types).id) : ''],
+          ['characteristic', rng.chance(0.5) ? String(rng.pick(features).id) : ''],
+          ['province_id', chosen.join(',')],
+        ],
+      };
+    };
+
     const tokens: string[] = [];
     for (let i = 0; i < CLIENTS; i++) {
       const timestamp = Math.floor(Date.now() / 1000);
@@ -339,6 +375,8 @@ async function main(): Promise<void> {
         () => tierCall(action, ''),
       ]),
       ['setvolunteer', setvolunteerCall],
+      ['collegelistsearch', (client) => collegeSearchCall(false, tokens[client])],
+      ['collegelistsearch (filters)', (client) => collegeSearchCall(true, tokens[client])],
       ['trivial (again)', () => ({ get: trivialPath })],
     ];
     const figures: { route: string; rps: number; p50: number; p99: number; busy: number }[] = [];
@@ -369,12 +407,12 @@ async function main(): Promise<void> {
       `\n${CLIENTS} clients × ${REQUESTS} requests per route, ${workers.length} load threads, Node ${process.version}\n`,
     );
     console.log(
-      `${'route'.padEnd(20)}${'req/s'.padStart(9)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}` +
+      `${'route'.padEnd(28)}${'req/s'.padStart(9)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}` +
         `${'req/s ×'.padStart(10)}${'p50 ×'.padStart(8)}${'p99 ×'.padStart(8)}${'server busy'.padStart(13)}`,
     );
     for (const f of figures) {
       console.log(
-        `${f.route.padEnd(20)}${f.rps.toFixed(0).padStart(9)}${f.p50.toFixed(2).padStart(9)}${f.p99.toFixed(2).padStart(9)}` +
+        `${f.route.padEnd(28)}${f.rps.toFixed(0).padStart(9)}${f.p50.toFixed(2).padStart(9)}${f.p99.toFixed(2).padStart(9)}` +
           `${(f.rps / trivial.rps).toFixed(2).padStart(10)}${(f.p50 / trivial.p50).toFixed(1).padStart(8)}${(f.p99 / trivial.p99).toFixed(1).padStart(8)}` +
           `${(Number.isNaN(f.busy) ? '–' : `${(f.busy * 100).toFixed(0)}%`).padStart(13)}`,
       );
@@ -395,6 +433,14 @@ async function main(): Promise<void> {
           `p99 at most ${worstP99.toFixed(1)} ms (aim < 30 ms): ${slowest >= 0.5 && worstP99 < 30 ? 'met' : 'missed'}`,
       );
     }
+    const searches = figures.filter((f) => f.route.startsWith('collegelistsearch'));
+    const searchRatio = Math.min(...searches.map((f) => f.rps / trivial.rps));
+    const searchP99 = Math.max(...searches.map((f) => f.p99));
+    console.log(
+      `college search with and without filters: at least ${searchRatio.toFixed(2)} of the trivial route's ` +
+        `throughput (aim 0.5), p99 at most ${searchP99.toFixed(1)} ms (aim < 50 ms): ` +
+        `${searchRatio >= 0.5 && searchP99 < 50 ? 'met' : 'missed'}`,
+    );
     if (app) {
       // The load threads run in this process: they are stopped first, so the figure is the server's.
       await Promise.all(workers.splice(0).map((w) => w.terminate()));

@@ -1,4 +1,5 @@
 import { collegeCompareActions } from './collegeCompare.ts';
+import { collegeSearchActions } from './collegeSearch.ts';
 import { commonActions } from './common.ts';
 import type { RegisteredAction } from './define.ts';
 import { initializeActions } from './initialize.ts';
@@ -25,4 +26,5 @@ export const actionRegistry: ActionRegistry = buildRegistry(
   loginActions,
   commonActions,
   collegeCompareActions,
+  collegeSearchActions,
 );
