@@ -14,7 +14,8 @@
  * Each client registers once with "appstart" and sends its token on every action, as the app does.
  * Measured in one run: a trivial JSON route, "getexpert" (a signed action with a small fixed answer),
  * the three tier actions with the token and again without one, "setvolunteer" (every call also
- * stores the profile), and "collegelistsearch" by name and by filters. Printed: the time the tier indexes took before the port opened, the server's
+ * stores the profile), "collegelistsearch" by name and by filters, and "compareplansinfo" (two to four
+ * colleges in a selection one of them admits in). Printed: the time the tier indexes took before the port opened, the server's
  * resident memory after the start and after the load, then throughput, p50 and p99 latency, and
  * each as a ratio against the trivial route.
  */
@@ -307,6 +308,32 @@ async function main(): Promise<void> {
       };
     };
 
+    /** The comparison's plan rows: a selection a college admits in, with one to three other colleges beside it. */
+    const [admissions, collegeIds] = await Promise.all([
+      db
+        .selectFrom('admission_groups')
+        .select(['college_id', 'province_id', 'year', 'subject_type_id', 'batch_id'])
+        .where('year', '=', PLAN_YEAR)
+        .execute(),
+      db.selectFrom('colleges').select('id').execute(),
+    ]);
+    const compareCall = (token: string): Call => {
+      const admitted = rng.pick(admissions);
+      const others = rng.sample(collegeIds, rng.int(1, 3)).map((c) => c.id);
+      const ids = [...new Set([admitted.college_id, ...others])];
+      return {
+        action: 'compareplansinfo',
+        token,
+        entries: [
+          ['college_ids', ids.join(',')],
+          ['local_province_id', String(admitted.province_id)],
+          ['year', String(admitted.year)],
+          ['local_type_id', String(admitted.subject_type_id)],
+          ['local_batch_id', String(admitted.batch_id)],
+        ],
+      };
+    };
+
     const tokens: string[] = [];
     for (let i = 0; i < CLIENTS; i++) {
       const timestamp = Math.floor(Date.now() / 1000);
@@ -377,6 +404,7 @@ async function main(): Promise<void> {
       ['setvolunteer', setvolunteerCall],
       ['collegelistsearch', (client) => collegeSearchCall(false, tokens[client])],
       ['collegelistsearch (filters)', (client) => collegeSearchCall(true, tokens[client])],
+      ['compareplansinfo', (client) => compareCall(tokens[client])],
       ['trivial (again)', () => ({ get: trivialPath })],
     ];
     const figures: { route: string; rps: number; p50: number; p99: number; busy: number }[] = [];
@@ -441,6 +469,14 @@ async function main(): Promise<void> {
         `throughput (aim 0.5), p99 at most ${searchP99.toFixed(1)} ms (aim < 50 ms): ` +
         `${searchRatio >= 0.5 && searchP99 < 50 ? 'met' : 'missed'}`,
     );
+    const compare = figures.find((f) => f.route === 'compareplansinfo');
+    if (compare) {
+      const ratio = compare.rps / trivial.rps;
+      console.log(
+        `comparison plans: ${ratio.toFixed(2)} of the trivial route's throughput (aim 0.5), ` +
+          `p99 ${compare.p99.toFixed(1)} ms (aim < 50 ms): ${ratio >= 0.5 && compare.p99 < 50 ? 'met' : 'missed'}`,
+      );
+    }
     if (app) {
       // The load threads run in this process: they are stopped first, so the figure is the server's.
       await Promise.all(workers.splice(0).map((w) => w.terminate()));
