@@ -9,6 +9,7 @@ import {
   type HttpAnswer,
   type TestPlatform,
 } from '@/platform/testing.ts';
+import type { PageLifecycle } from '@/platform/lifecycle.ts';
 import ComparePage from '@/pages/comparePage/comparePage.vue';
 import { actionOf, COMPARE_DICTIONARY, compareCollege, queryOf, tap } from '../../fixtures.ts';
 
@@ -18,6 +19,7 @@ const ok = (data: unknown): HttpAnswer => ({ json: { code: 0, msg: '', data } })
 const failed: HttpAnswer = { json: { code: -1, msg: 'x', data: null } };
 
 let test: TestPlatform;
+let page: PageLifecycle;
 /** Answers by action, replacing the regular ones. */
 let answers: Record<string, HttpAnswer | ((params: URLSearchParams) => HttpAnswer)>;
 
@@ -66,7 +68,7 @@ async function open(
   installPlatform(test);
   const pinia = createPinia();
   setActivePinia(pinia);
-  const page = createTestPage();
+  page = createTestPage();
   const wrapper = mount(ComparePage, { global: { provide: page.provide, plugins: [pinia] } });
   await flushPromises();
   return wrapper;
@@ -180,7 +182,7 @@ describe('the selectors', () => {
 });
 
 describe('the group picker', () => {
-  it('lists the college’s groups and shows the one picked; cancelling changes nothing', async () => {
+  it('lists the college’s groups and shows the one picked; cancelling or the system back changes nothing', async () => {
     const wrapper = await open([1, 2]);
     const groupCell = () =>
       wrapper.get('[data-test="row-专业组"]').findAll('.compare__viewport .compare__cell')[1]!;
@@ -197,6 +199,13 @@ describe('the group picker', () => {
     await flushPromises();
     expect(wrapper.findAll('.van-picker')).toHaveLength(0);
     expect(row(wrapper, '专业组')[1]).toBe('专业组22');
+
+    // The system back closes an open picker first, and leaves the screen only after.
+    await tapGroupCell();
+    expect(page.backPress()).toBe(true);
+    await flushPromises();
+    expect(wrapper.findAll('.van-picker')).toHaveLength(0);
+    expect(page.backPress()).toBe(false);
   });
 });
 
