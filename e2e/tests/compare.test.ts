@@ -28,9 +28,12 @@ async function swipe(page: Page, fromX: number, toX: number, y: number, steps = 
   await cdp.detach();
 }
 
-const panningHeads = (page: Page) => page.locator('.compare__strip .compare__viewport .compare__head');
+const panningHeads = (page: Page) => page.getByTestId('head-track').locator('.compare-strip__head');
 const trackOffset = (page: Page) =>
-  page.getByTestId('head-track').evaluate((el) => (el as HTMLElement).style.transform);
+  page
+    .getByTestId('head-track')
+    .locator('.pan-track__columns')
+    .evaluate((el) => (el as HTMLElement).style.transform);
 
 test('the comparison of four colleges: a fifth refused, a lock, a pan, a selector change and a deletion', async ({
   page,
@@ -59,9 +62,7 @@ test('the comparison of four colleges: a fifth refused, a lock, a pan, a selecto
   await expect(panningHeads(page)).toHaveCount(4);
   for (const [i, name] of CHOSEN.entries()) await expect(panningHeads(page).nth(i)).toContainText(name);
   await expect(shown(page, 'selector-province')).toHaveText('江苏');
-  await expect(
-    page.getByTestId('row-招生计划数').locator('.compare__viewport .compare__cell').first(),
-  ).toHaveText(/^\d+$/);
+  await expect(page.getByTestId('row-招生计划数').getByTestId('cell').first()).toHaveText(/^\d+$/);
 
   // Locking 东南大学 moves it to the fixed column; the other three pan.
   await panningHeads(page).nth(1).getByRole('button', { name: '锁定左侧' }).click();

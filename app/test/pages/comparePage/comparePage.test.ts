@@ -80,11 +80,14 @@ const lastPlanParams = () => {
   return request ? Object.fromEntries(queryOf(request).slice(3)) : null;
 };
 const heads = (wrapper: VueWrapper) =>
-  wrapper.findAll('.compare__strip .compare__viewport .compare__head').map((h) => h.text());
+  wrapper
+    .get('[data-test="head-track"]')
+    .findAll('.compare-strip__head')
+    .map((h) => h.text());
 const row = (wrapper: VueWrapper, label: string) =>
   wrapper
     .get(`[data-test="row-${label}"]`)
-    .findAll('.compare__viewport .compare__cell')
+    .findAll('[data-test="cell"]')
     .map((cell) => cell.text());
 const selectorTexts = (wrapper: VueWrapper) =>
   wrapper.findAll('.compare__selector').map((selector) => selector.text());
@@ -184,8 +187,7 @@ describe('the selectors', () => {
 describe('the group picker', () => {
   it('lists the college’s groups and shows the one picked; cancelling or the system back changes nothing', async () => {
     const wrapper = await open([1, 2]);
-    const groupCell = () =>
-      wrapper.get('[data-test="row-专业组"]').findAll('.compare__viewport .compare__cell')[1]!;
+    const groupCell = () => wrapper.get('[data-test="row-专业组"]').findAll('[data-test="cell"]')[1]!;
     const tapGroupCell = async () => {
       await groupCell().trigger('click');
       await flushPromises();
@@ -212,7 +214,7 @@ describe('the group picker', () => {
 describe('locking and deleting', () => {
   it('a locked college leaves the panning columns for the fixed one, without a close sign, until unlocked', async () => {
     const wrapper = await open([1, 2, 3]);
-    await tap(wrapper, '[data-test="college-head"] .compare__tag', 1);
+    await tap(wrapper, '[data-test="college-head"] .compare-strip__tag', 1);
     expect(wrapper.get('[data-test="locked-head"]').text()).toContain('college 2');
     expect(wrapper.get('[data-test="locked-head"]').find('[data-test="remove-college"]').exists()).toBe(
       false,
@@ -222,9 +224,9 @@ describe('locking and deleting', () => {
       expect.stringContaining('college 3'),
       '增加学校',
     ]);
-    expect(wrapper.get('[data-test="row-招生计划数"]').get('.compare__cell--locked').text()).toBe('2027');
+    expect(wrapper.get('[data-test="row-招生计划数"]').get('[data-test="locked-cell"]').text()).toBe('2027');
 
-    await tap(wrapper, '[data-test="locked-head"] .compare__tag');
+    await tap(wrapper, '[data-test="locked-head"] .compare-strip__tag');
     expect(wrapper.find('[data-test="locked-head"]').exists()).toBe(false);
     expect(heads(wrapper)).toHaveLength(4);
   });
@@ -248,7 +250,7 @@ describe('locking and deleting', () => {
 
   it('"增加学校" goes back to the chooser', async () => {
     const wrapper = await open([1]);
-    await tap(wrapper, '.compare__add');
+    await tap(wrapper, '[data-test="add-college"]');
     expect(test.shell.navigations.at(-1)).toMatchObject({ kind: 'navigateBack' });
   });
 });
@@ -259,7 +261,7 @@ describe('panning', () => {
     const body = wrapper.get('.compare__body');
     const touch = (type: string, x: number) => body.trigger(type, { touches: [{ clientX: x }] });
     const offsets = () => [
-      ...new Set(wrapper.findAll<HTMLElement>('.compare__track').map((t) => t.element.style.transform)),
+      ...new Set(wrapper.findAll<HTMLElement>('.pan-track__columns').map((t) => t.element.style.transform)),
     ];
 
     await touch('touchstart', 300);
