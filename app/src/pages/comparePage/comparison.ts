@@ -11,7 +11,7 @@ import type {
   DictionaryEntry,
 } from '@lantu/protocol';
 
-export const SLOT_COUNT = 4;
+const SLOT_COUNT = 4;
 /** Widths of the label column and of one college column, in px. */
 export const LABEL_WIDTH = 97;
 export const COLUMN_WIDTH = 145;
@@ -92,29 +92,18 @@ export function takeDictionary(dictionary: ComparePlanDictionary, ownProvince: s
 export function selectProvince(selectors: Selectors, province: ProvinceOption): void {
   selectors.province = province;
   selectors.years = province.year;
-  const year = province.year[0];
-  if (year) selectYear(selectors, year);
-  else
-    Object.assign(selectors, {
-      year: undefined,
-      subjects: [],
-      subject: undefined,
-      batches: [],
-      batch: undefined,
-    });
+  selectYear(selectors, province.year[0]);
 }
 
-export function selectYear(selectors: Selectors, year: YearOption): void {
+export function selectYear(selectors: Selectors, year: YearOption | undefined): void {
   selectors.year = year;
-  selectors.subjects = named(year.typeid, selectors.types);
-  const subject = selectors.subjects[0];
-  if (subject) selectSubject(selectors, subject);
-  else Object.assign(selectors, { subject: undefined, batches: [], batch: undefined });
+  selectors.subjects = year ? named(year.typeid, selectors.types) : [];
+  selectSubject(selectors, selectors.subjects[0]);
 }
 
-export function selectSubject(selectors: Selectors, subject: SubjectOption): void {
+export function selectSubject(selectors: Selectors, subject: SubjectOption | undefined): void {
   selectors.subject = subject;
-  selectors.batches = named(subject.batchesid, selectors.batchNames);
+  selectors.batches = subject ? named(subject.batchesid, selectors.batchNames) : [];
   selectors.batch = selectors.batches[0];
 }
 
