@@ -1,4 +1,4 @@
-import type { TierLevel } from '@lantu/protocol';
+import type { CompareCollege, ComparePlanDictionary, TierLevel } from '@lantu/protocol';
 import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { Component } from 'vue';
@@ -267,3 +267,63 @@ export const answered = (data: unknown, total?: number): HttpAnswer => ({
 
 /** The actions sent so far, in order. */
 export const actionsSent = (test: TestPlatform) => test.http.requests.map(actionOf).filter((a) => a !== null);
+
+/** A comparison's plan dictionary: two provinces; 江苏's years differ in their subject types and batches. Ids of `typeid` come as texts once. */
+export const COMPARE_DICTIONARY: ComparePlanDictionary = {
+  types: [
+    { id: 1, name: '理科' },
+    { id: 2, name: '文科' },
+    { id: 3, name: '历史类' },
+    { id: 4, name: '物理类' },
+  ],
+  batches: [
+    { id: 1, name: '本科一批' },
+    { id: 2, name: '本科二批' },
+    { id: 3, name: '本科批' },
+  ],
+  provinces: [
+    { id: 11, name: '北京', year: [{ year: '2025', typeid: [{ id: 5, batchesid: [{ id: 3 }] }] }] },
+    {
+      id: 32,
+      name: '江苏',
+      year: [
+        { year: '2025', typeid: [{ id: 4, batchesid: [{ id: 3 }] }] },
+        {
+          year: '2020',
+          typeid: [
+            { id: '2' as unknown as number, batchesid: [{ id: 1 }, { id: 2 }] },
+            { id: 1, batchesid: [{ id: 2 }] },
+          ],
+        },
+      ],
+    },
+  ],
+};
+
+/** A college of the comparison table. */
+export function compareCollege(id: number, overrides: Partial<CompareCollege> = {}): CompareCollege {
+  return {
+    id,
+    name: `college ${id}`,
+    logo_new_url: `/logo/${id}.png`,
+    province_name: '江苏',
+    area: 3000,
+    create_date: '1902',
+    sort_rank: 5,
+    job_rate: { job_rate: 95.5, postgraduate_rate: 40, abroad_rate: 8.2 },
+    college_nature_name: '公办',
+    college_type_name: '普通本科',
+    type_name: '综合类',
+    admissions: true,
+    strong_plan: false,
+    f985: true,
+    f211: true,
+    double_high: true,
+    num_master: 100,
+    num_doctor: 40,
+    subjects_total: 80,
+    num_lab: 12,
+    num_project: 900,
+    ...overrides,
+  };
+}

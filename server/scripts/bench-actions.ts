@@ -15,11 +15,12 @@
  * Measured in one run: a trivial JSON route, "getexpert" (a signed action with a small fixed answer),
  * the three tier actions with the token and again without one, "setvolunteer" (every call also
  * stores the profile), "collegelistsearch" by name and by filters, "scoreline" (a page of every
- * college's lowest scores in one selection, each selection read once before), and, on the server
- * in this process, "telcodeget" (a new number each time, the code kept in memory instead of sent)
- * and "telcodelogin" with those codes. Printed: the time the tier indexes took before the port
- * opened, the server's resident memory after the start and after the load, then throughput, p50
- * and p99 latency, and each as a ratio against the trivial route.
+ * college's lowest scores in one selection, each selection read once before), "compareplansinfo"
+ * (two to four colleges in a selection one of them admits in), and, on the server in this process,
+ * "telcodeget" (a new number each time, the code kept in memory instead of sent) and
+ * "telcodelogin" with those codes. Printed: the time the tier indexes took before the port opened,
+ * the server's resident memory after the start and after the load, then throughput, p50 and p99
+ * latency, each as a ratio against the trivial route, and whether each group of routes meets its aim.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -323,6 +324,32 @@ async function main(): Promise<void> {
       };
     };
 
+    /** The comparison's plan rows: a selection a college admits in, with one to three other colleges beside it. */
+    const [admissions, collegeIds] = await Promise.all([
+      db
+        .selectFrom('admission_groups')
+        .select(['college_id', 'province_id', 'year', 'subject_type_id', 'batch_id'])
+        .where('year', '=', PLAN_YEAR)
+        .execute(),
+      db.selectFrom('colleges').select('id').execute(),
+    ]);
+    const compareCall = (token: string): Call => {
+      const admitted = rng.pick(admissions);
+      const others = rng.sample(collegeIds, rng.int(1, 3)).map((c) => c.id);
+      const ids = [...new Set([admitted.college_id, ...others])];
+      return {
+        action: 'compareplansinfo',
+        token,
+        entries: [
+          ['college_ids', ids.join(',')],
+          ['local_province_id', String(admitted.province_id)],
+          ['year', String(admitted.year)],
+          ['local_type_id', String(admitted.subject_type_id)],
+          ['local_batch_id', String(admitted.batch_id)],
+        ],
+      };
+    };
+
     const tokens: string[] = [];
     for (let i = 0; i < CLIENTS; i++) {
       const timestamp = Math.floor(Date.now() / 1000);
@@ -455,6 +482,7 @@ async function main(): Promise<void> {
             ],
             ['telcodelogin', () => smsLoginCall(sentCodes.shift())],
           ] as [string, (client: number) => Call][])),
+      ['compareplansinfo', (client) => compareCall(tokens[client])],
       ['trivial (again)', () => ({ get: trivialPath })],
     ];
     const figures: { route: string; rps: number; p50: number; p99: number; busy: number }[] = [];
@@ -500,31 +528,32 @@ async function main(): Promise<void> {
         'well below 100% means the clients, not the server, set the pace)',
     );
     console.log('');
-    for (const [label, tiers] of [
-      ['with the token', figures.filter((f) => TIER_ACTIONS.includes(f.route))],
-      ['without a token', figures.filter((f) => TIER_ACTIONS.some((a) => f.route === `${a} (no token)`))],
-    ] as const) {
-      const slowest = Math.min(...tiers.map((f) => f.rps / trivial.rps));
-      const worstP99 = Math.max(...tiers.map((f) => f.p99));
+    // Each group of routes against its aim: the slowest route's share of the trivial route's
+    // throughput and the worst 99th percentile.
+    const aims: { label: string; routes: (route: string) => boolean; p99Ms: number }[] = [
+      { label: 'tier actions with the token', routes: (r) => TIER_ACTIONS.includes(r), p99Ms: 30 },
+      {
+        label: 'tier actions without a token',
+        routes: (r) => TIER_ACTIONS.some((a) => r === `${a} (no token)`),
+        p99Ms: 30,
+      },
+      {
+        label: 'college search with and without filters',
+        routes: (r) => r.startsWith('collegelistsearch'),
+        p99Ms: 50,
+      },
+      { label: 'score lines', routes: (r) => r === 'scoreline', p99Ms: 50 },
+      { label: 'comparison plans', routes: (r) => r === 'compareplansinfo', p99Ms: 50 },
+    ];
+    for (const aim of aims) {
+      const measured = figures.filter((f) => aim.routes(f.route));
+      if (measured.length === 0) continue;
+      const slowest = Math.min(...measured.map((f) => f.rps / trivial.rps));
+      const worstP99 = Math.max(...measured.map((f) => f.p99));
       console.log(
-        `tier actions ${label}: at least ${slowest.toFixed(2)} of the trivial route's throughput (aim 0.5), ` +
-          `p99 at most ${worstP99.toFixed(1)} ms (aim < 30 ms): ${slowest >= 0.5 && worstP99 < 30 ? 'met' : 'missed'}`,
-      );
-    }
-    const searches = figures.filter((f) => f.route.startsWith('collegelistsearch'));
-    const searchRatio = Math.min(...searches.map((f) => f.rps / trivial.rps));
-    const searchP99 = Math.max(...searches.map((f) => f.p99));
-    console.log(
-      `college search with and without filters: at least ${searchRatio.toFixed(2)} of the trivial route's ` +
-        `throughput (aim 0.5), p99 at most ${searchP99.toFixed(1)} ms (aim < 50 ms): ` +
-        `${searchRatio >= 0.5 && searchP99 < 50 ? 'met' : 'missed'}`,
-    );
-    const scoreLine = figures.find((f) => f.route === 'scoreline');
-    if (scoreLine) {
-      const ratio = scoreLine.rps / trivial.rps;
-      console.log(
-        `scoreline: ${ratio.toFixed(2)} of the trivial route's throughput (aim 0.5), ` +
-          `p99 ${scoreLine.p99.toFixed(1)} ms (aim < 50 ms): ${ratio >= 0.5 && scoreLine.p99 < 50 ? 'met' : 'missed'}`,
+        `${aim.label}: at least ${slowest.toFixed(2)} of the trivial route's throughput (aim 0.5), ` +
+          `p99 at most ${worstP99.toFixed(1)} ms (aim < ${aim.p99Ms} ms): ` +
+          `${slowest >= 0.5 && worstP99 < aim.p99Ms ? 'met' : 'missed'}`,
       );
     }
     if (app) {

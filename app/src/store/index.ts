@@ -1,6 +1,7 @@
 import type { InjectionKey } from 'vue';
 import { defineStore } from 'pinia';
 import type {
+  CollegeListItem,
   ProvinceRecord,
   QuotaRecord,
   RecommendMethod,
@@ -17,11 +18,8 @@ import { subjectLabelOf, userSubjectIdOf, type UserSubjectId } from '@/utils/sub
 
 export type { UserSubjectId };
 
-/** A college as the comparison keeps it: the whole list item, whatever fields it carries. */
-export interface ComparedCollege {
-  id: number | string;
-  [field: string]: unknown;
-}
+/** A college as the comparison keeps it: the whole list item; entries stored by older versions may lack fields. */
+export type ComparedCollege = Partial<Omit<CollegeListItem, 'id'>> & { id: number | string };
 
 /** Empty until the server has answered a sync for this install. */
 export type UserInfo = Partial<UserInfoRecord>;

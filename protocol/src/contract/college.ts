@@ -314,16 +314,17 @@ export interface CompareGroupScore {
   /** The group's subject requirement. */
   mg_info: string;
   /** Lowest admission score. */
-  filing: number;
+  filing: number | null;
   /** Lowest admitted rank. */
-  min_section: number;
+  min_section: number | null;
 }
 
 /** A compared college's plan for the chosen selection. */
 export interface ComparePlanEntry {
   college_id: number;
-  /** `total_num`: planned intake. */
-  plans: { total_num: number };
+  /** `total_num`: planned intake; null when the college admits nobody in the selection. */
+  plans: { total_num: number | null };
+  /** Missing when the college admits nobody in the selection. */
   scores?: CompareGroupScore[];
 }
 

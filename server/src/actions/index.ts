@@ -1,4 +1,5 @@
 import { bogusCollegeActions } from './bogusColleges.ts';
+import { collegeCompareActions } from './collegeCompare.ts';
 import { collegeSearchActions } from './collegeSearch.ts';
 import { commonActions } from './common.ts';
 import type { RegisteredAction } from './define.ts';
@@ -28,6 +29,7 @@ export const actionRegistry: ActionRegistry = buildRegistry(
   loginActions,
   majorActions,
   commonActions,
+  collegeCompareActions,
   collegeSearchActions,
   scoreLineActions,
   bogusCollegeActions,

@@ -1,0 +1,77 @@
+import { reactive, ref } from 'vue';
+import { api } from '@/api/index.ts';
+import { platform } from '@/platform/index.ts';
+import { useStore } from '@/store/index.ts';
+import {
+  applyPlans,
+  collegeIds,
+  emptySelectors,
+  fillSlots,
+  planParams,
+  takeDictionary,
+  type ColumnCollege,
+  type Selectors,
+  type Slot,
+} from './comparison.ts';
+
+const COMPARE_FAILED = '对比失败了~';
+const LOAD_FAILED = '数据获取失败~';
+
+const toast = (title: string) => platform().feedback.showToast({ title, icon: 'none' });
+
+/** The comparison's columns and selectors, loaded from the comparison list and kept in step with it. */
+export function useComparison() {
+  const store = useStore();
+  const slots = ref<Slot[]>(fillSlots([]));
+  const selectors = reactive<Selectors>(emptySelectors());
+
+  // A newer load or selection makes the answers still on their way stale: they are dropped, so the
+  // columns never show figures for anything but what the selectors show.
+  let latestLoad = 0;
+  let latestPlan = 0;
+
+  /** Plan rows for the current selection. */
+  async function loadPlans(): Promise<void> {
+    const ticket = ++latestPlan;
+    const params = planParams(selectors, collegeIds(store.collegeCompareList));
+    if (!params) return;
+    const answer = await api.collegeModule.getComparePlansInfoApi(params);
+    if (ticket !== latestPlan) return;
+    if (answer.code !== 0) {
+      toast(LOAD_FAILED);
+      return;
+    }
+    applyPlans(slots.value, Array.isArray(answer.data) ? answer.data : []);
+  }
+
+  /** The colleges, then the dictionary, then the plans: in that order, on opening and after each deletion. */
+  async function load(): Promise<void> {
+    const ticket = ++latestLoad;
+    latestPlan++;
+    const ids = collegeIds(store.collegeCompareList);
+    if (ids === '') {
+      slots.value = fillSlots([]);
+      return;
+    }
+    const colleges = await api.collegeModule.getCompareCollegeList({ college_ids: ids });
+    if (ticket !== latestLoad) return;
+    if (colleges.code === 0) slots.value = fillSlots(Array.isArray(colleges.data) ? colleges.data : []);
+    else toast(COMPARE_FAILED);
+
+    const dictionary = await api.collegeModule.getFourDropDown({ college_ids: ids });
+    if (ticket !== latestLoad) return;
+    if (dictionary.code !== 0) {
+      toast(LOAD_FAILED);
+      return;
+    }
+    Object.assign(selectors, takeDictionary(dictionary.data, store.userLocation.location_name));
+    await loadPlans();
+  }
+
+  async function remove(college: ColumnCollege): Promise<void> {
+    store.REMOVE_COMPARELIST({ id: college.id });
+    await load();
+  }
+
+  return { slots, selectors, load, loadPlans, remove };
+}
