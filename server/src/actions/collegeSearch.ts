@@ -1,9 +1,28 @@
 import { z } from 'zod';
+import type { CollegeListItem, Envelope } from '@lantu/protocol';
 import { collegeSearchIndex } from '../db/repositories/collegeSearch.ts';
 import { defineAction, type RegisteredAction } from './define.ts';
 import { idListParam } from './params.ts';
 
 const NAME_LENGTH = 50;
+
+/**
+ * The index hands out the same item objects on every request, so each is written as JSON once and
+ * the text kept: the answers of the most used search are then joined, not serialized.
+ */
+const itemTexts = new WeakMap<CollegeListItem, string>();
+
+function itemText(item: CollegeListItem): string {
+  let text = itemTexts.get(item);
+  if (text === undefined) itemTexts.set(item, (text = JSON.stringify(item)));
+  return text;
+}
+
+function serializeList(envelope: Envelope): string {
+  if (!Array.isArray(envelope.data) || envelope.total === undefined) return JSON.stringify(envelope);
+  const data = (envelope.data as CollegeListItem[]).map(itemText).join(',');
+  return `{"code":${envelope.code},"msg":${JSON.stringify(envelope.msg)},"data":[${data}],"total":${envelope.total}}`;
+}
 
 /** One page of colleges by name and filters; `total` counts pages. */
 const collegelistsearch = defineAction('collegelistsearch', {
@@ -19,6 +38,7 @@ const collegelistsearch = defineAction('collegelistsearch', {
     characteristic: idListParam.default([]),
     province_id: idListParam.default([]),
   }),
+  serialize: serializeList,
   async handler(params, { db, ok }) {
     const index = await collegeSearchIndex(db);
     const { items, total } = index.search(

@@ -74,10 +74,7 @@ export type ListedItem = Omit<RecommendationItem, 'college'> & {
   college: Omit<RecommendationItem['college'], 'logo'>;
 };
 
-/**
- * Leaves out the college logo: the cards show none, and as an inline picture it would make up a
- * quarter of every page the phone downloads.
- */
+/** Leaves out the college logo: the cards show none. */
 function listed(item: RecommendationItem): ListedItem {
   const { logo: _logo, ...college } = item.college;
   return { ...item, college };

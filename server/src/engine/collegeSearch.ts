@@ -17,7 +17,7 @@ import {
 } from './positionSets.ts';
 
 /** Colleges on one page of the search. */
-export const COLLEGE_PAGE_SIZE = 20;
+export const COLLEGE_PAGE_SIZE = 10;
 
 export interface SearchableCollege {
   item: CollegeListItem;
@@ -58,7 +58,7 @@ interface Entry {
  * Full-width and half-width forms alike (（北京） and (北京)), letters in any case, no white space:
  * the name as a student may type it.
  */
-export function searchText(text: string): string {
+function searchText(text: string): string {
   return text.normalize('NFKC').replace(/\s+/gu, '').toLowerCase();
 }
 

@@ -12,7 +12,8 @@ export function contentSecurityPolicy(connectOrigins: readonly string[]): string
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    // College logos and pictures come from the API server, which may sit on an origin of its own.
+    `img-src ${["'self'", 'data:', 'blob:', ...connectOrigins].join(' ')}`,
     // Vant's icon font is inlined in the app's CSS (the build drops its remote fallback).
     "font-src 'self' data:",
     `connect-src ${["'self'", ...connectOrigins].join(' ')}`,

@@ -42,7 +42,13 @@ describe('security headers', () => {
     expect(policy['default-src']).toEqual(["'self'"]);
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(policy['frame-ancestors']).toEqual(["'self'"]);
-    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:']);
+    expect(policy['img-src']).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://api.example.com',
+      'http://ip.example.com',
+    ]);
     expect(policy['connect-src']).toEqual(["'self'", 'https://api.example.com', 'http://ip.example.com']);
   });
 

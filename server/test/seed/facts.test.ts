@@ -1,10 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { examProvinces } from '../../src/seed/facts/provinces.ts';
+import { collegeShortNames } from '../../src/seed/facts/shortNames.ts';
 import { planDataset } from '../../src/seed/index.ts';
 
 const plan = planDataset('full');
 
 describe('the full dataset plan', () => {
+  it('gives short names only to 985 and 211 universities it holds', () => {
+    for (const name of Object.keys(collegeShortNames)) {
+      const college = plan.colleges.find((c) => c.name === name);
+      expect(college && (college.f985 || college.f211), name).toBe(true);
+    }
+  });
+
   it('has colleges of both levels and natures in every examining province', () => {
     for (const province of examProvinces) {
       const here = plan.colleges.filter((c) => c.provinceId === province.id);

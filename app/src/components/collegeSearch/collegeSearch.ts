@@ -13,7 +13,7 @@ const LOST = '数据路上走丢啦~';
 
 const NO_FILTERS: FilterParams = { city_id: '', typeid: '', characteristic: '', province_id: '' };
 
-export interface CollegeSearchState {
+interface CollegeSearchState {
   collegeList: CollegeListItem[];
   /** The page last asked for, from 1. */
   page: number;
@@ -23,12 +23,10 @@ export interface CollegeSearchState {
   filters: FilterParams;
   /** A page is on its way. */
   loading: boolean;
-  /** An answer for page 1 has arrived. */
-  settled: boolean;
 }
 
 /** The parameters in the order the screens send them; the name is always empty here. */
-export function searchParams(state: Pick<CollegeSearchState, 'page' | 'filters'>): CollegeSearchParams {
+function searchParams(state: Pick<CollegeSearchState, 'page' | 'filters'>): CollegeSearchParams {
   const { city_id, typeid, characteristic, province_id } = state.filters;
   return { page: state.page, name: '', city_id, typeid, characteristic, province_id };
 }
@@ -45,7 +43,6 @@ export function useCollegeSearch() {
     total: 0,
     filters: { ...NO_FILTERS },
     loading: false,
-    settled: false,
   });
   const scroll = usePageScroll();
   // A confirmed filter makes the answers still on their way for the filters before it stale.
@@ -67,7 +64,6 @@ export function useCollegeSearch() {
     if (params.page === 1) {
       scroll.scrollTo(0);
       state.collegeList = data;
-      state.settled = true;
     } else state.collegeList.push(...data);
     state.total = Number(answer.total) || 0;
   }
