@@ -1,7 +1,10 @@
+import { admissionChanceActions } from './admissionChance.ts';
 import { commonActions } from './common.ts';
 import type { RegisteredAction } from './define.ts';
+import { indicatorActions } from './indicators.ts';
 import { initializeActions } from './initialize.ts';
 import { loginActions } from './login.ts';
+import { scoreToolsActions } from './scoreTools.ts';
 import { suggestCollegeActions } from './suggestCollege.ts';
 
 export type { ActionContext, RegisteredAction } from './define.ts';
@@ -23,4 +26,7 @@ export const actionRegistry: ActionRegistry = buildRegistry(
   suggestCollegeActions,
   loginActions,
   commonActions,
+  scoreToolsActions,
+  admissionChanceActions,
+  indicatorActions,
 );
