@@ -14,8 +14,9 @@
  * Each client registers once with "appstart" and sends its token on every action, as the app does.
  * Measured in one run: a trivial JSON route, "getexpert" (a signed action with a small fixed answer),
  * the three tier actions with the token and again without one, and "setvolunteer" (every call also
- * stores the profile). Printed: the time the tier indexes took before the port opened, the server's
- * resident memory after the start and after the load, then throughput, p50 and p99 latency, and
+ * stores the profile), then the score tools "scoresection", "scoreinfo" and "admissionschance".
+ * Printed: the time the tier indexes took before the port opened, the server's resident memory
+ * after the start and after the load, then throughput, p50 and p99 latency, and
  * each as a ratio against the trivial route.
  */
 import fs from 'node:fs';
@@ -307,6 +308,46 @@ async function main(): Promise<void> {
       };
     };
 
+    // The score tools: a province's table, a score placed in it, and one college's chances for a
+    // profile, among the colleges that admit in the profile's province and subject type.
+    const admitting = new Map<string, number[]>();
+    for (const row of await db
+      .selectFrom('admission_groups')
+      .select(['college_id', 'province_id', 'subject_type_id'])
+      .distinct()
+      .where('year', '=', PLAN_YEAR)
+      .execute()) {
+      const key = `${row.province_id}:${row.subject_type_id}`;
+      admitting.set(key, [...(admitting.get(key) ?? []), row.college_id]);
+    }
+    const scoreToolCall = (action: string, client: number): Call => {
+      const p = profileOf();
+      const table: [string, string][] = [
+        ['local_province_id', p.local_province_id],
+        ['subject_type', p.subject_type],
+      ];
+      if (action === 'scoresection')
+        return { action, token: tokens[client], entries: [...table, ['year', String(PLAN_YEAR)]] };
+      if (action === 'scoreinfo')
+        return {
+          action,
+          token: tokens[client],
+          entries: [...table, ['score', p.score], ['year', String(PLAN_YEAR)]],
+        };
+      const colleges = admitting.get(`${p.local_province_id}:${p.subject_type}`) ?? [0];
+      return {
+        action,
+        token: tokens[client],
+        entries: [
+          ['college_id', String(rng.pick(colleges))],
+          ...table,
+          ['subjects', p.subjects],
+          ['score', p.score],
+        ],
+      };
+    };
+    const SCORE_TOOL_ACTIONS = ['scoresection', 'scoreinfo', 'admissionschance'];
+
     const perClient = (make: (client: number) => Call) =>
       Array.from({ length: CLIENTS }, (_, client) => Array.from({ length: REQUESTS }, () => make(client)));
     const TIER_ACTIONS = ['chongci', 'wentuo', 'baodi'];
@@ -339,6 +380,10 @@ async function main(): Promise<void> {
         () => tierCall(action, ''),
       ]),
       ['setvolunteer', setvolunteerCall],
+      ...SCORE_TOOL_ACTIONS.map((action): [string, (client: number) => Call] => [
+        action,
+        (client) => scoreToolCall(action, client),
+      ]),
       ['trivial (again)', () => ({ get: trivialPath })],
     ];
     const figures: { route: string; rps: number; p50: number; p99: number; busy: number }[] = [];
@@ -395,6 +440,13 @@ async function main(): Promise<void> {
           `p99 at most ${worstP99.toFixed(1)} ms (aim < 30 ms): ${slowest >= 0.5 && worstP99 < 30 ? 'met' : 'missed'}`,
       );
     }
+    const scoreTools = figures.filter((f) => SCORE_TOOL_ACTIONS.includes(f.route));
+    const slowestTool = Math.min(...scoreTools.map((f) => f.rps / trivial.rps));
+    const worstToolP99 = Math.max(...scoreTools.map((f) => f.p99));
+    console.log(
+      `score tools: at least ${slowestTool.toFixed(2)} of the trivial route's throughput (aim 0.5), ` +
+        `p99 at most ${worstToolP99.toFixed(1)} ms (aim < 50 ms): ${slowestTool >= 0.5 && worstToolP99 < 50 ? 'met' : 'missed'}`,
+    );
     if (app) {
       // The load threads run in this process: they are stopped first, so the figure is the server's.
       await Promise.all(workers.splice(0).map((w) => w.terminate()));
