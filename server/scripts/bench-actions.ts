@@ -320,8 +320,8 @@ async function main(): Promise<void> {
       const key = `${row.province_id}:${row.subject_type_id}`;
       admitting.set(key, [...(admitting.get(key) ?? []), row.college_id]);
     }
-    const scoreToolCall = (action: string, client: number): Call => {
-      const p = profileOf();
+    const scoreToolCall = (action: string, client: number, kind?: (typeof kinds)[number]): Call => {
+      const p = profileOf(kind);
       const table: [string, string][] = [
         ['local_province_id', p.local_province_id],
         ['subject_type', p.subject_type],
@@ -355,7 +355,10 @@ async function main(): Promise<void> {
     // Every province and subject type once: their first requests find the indexes built.
     const started = performance.now();
     const cold = await run(
-      kinds.map((kind, i) => TIER_ACTIONS.map((action) => tierCall(action, tokens[i % CLIENTS], kind))),
+      kinds.map((kind, i) => [
+        ...TIER_ACTIONS.map((action) => tierCall(action, tokens[i % CLIENTS], kind)),
+        scoreToolCall('admissionschance', i % CLIENTS, kind),
+      ]),
     );
     console.log(
       `first requests of ${kinds.length} provinces and subject types: ` +

@@ -2,7 +2,6 @@ import { z } from 'zod';
 import { planningReference } from '../db/repositories/planning.ts';
 import { scoreToolsReference } from '../db/repositories/scoreTools.ts';
 import { chanceGroups } from '../engine/admissionChance.ts';
-import { rankOfScore } from '../engine/ranks.ts';
 import { FIRST_CHOICE } from '../engine/subjects.ts';
 import { LATEST_RESULT_YEAR, RESULT_YEARS } from '../seed/season.ts';
 import { defineAction, fail, type RegisteredAction } from './define.ts';
@@ -38,34 +37,28 @@ const admissionschance = defineAction('admissionschance', {
     const problem = await profileProblem(db, profile);
     if (problem) return fail(problem);
     const subjectType = profile.subjectTypes[0];
-    const [data, tables, lines] = await Promise.all([
-      scoreToolsReference(db).chanceData(params.college_id, profile.provinceId, subjectType),
+    const tools = scoreToolsReference(db);
+    const [colleges, index, past, tables] = await Promise.all([
+      tools.chanceColleges(),
+      planning.scores.tierIndex(profile.provinceId, subjectType),
+      tools.pastRanks(profile.provinceId, subjectType),
       Promise.all(
         RESULT_YEARS.map((year) => planning.scores.sectionTable(profile.provinceId, year, subjectType)),
       ),
-      planning.scores.admissionLines(profile.provinceId, LATEST_RESULT_YEAR, subjectType),
     ]);
-    if (!data) return fail('参数 college_id 不是已知的院校编号');
-    const table = tables[RESULT_YEARS.indexOf(LATEST_RESULT_YEAR)];
+    const college = colleges.get(params.college_id);
+    if (!college) return fail('参数 college_id 不是已知的院校编号');
     const first = FIRST_CHOICE[subjectType];
-    const major_groups =
-      table.total === 0
-        ? []
-        : chanceGroups(
-            data.groups,
-            {
-              score: profile.score,
-              rank: rankOfScore(table, profile.score),
-              subjects: first ? [first, ...profile.subjects] : profile.subjects,
-            },
-            {
-              candidates: new Map(RESULT_YEARS.map((year, i) => [year, tables[i].total])),
-              referenceYear: LATEST_RESULT_YEAR,
-              lines: new Map(lines.map((l) => [l.batchId, l.score])),
-              history: data.history,
-            },
-          );
-    return ok({ college: data.college, admission: { year: LATEST_RESULT_YEAR }, major_groups });
+    const major_groups = index
+      ? chanceGroups(
+          index,
+          params.college_id,
+          { score: profile.score, subjects: first ? [first, ...profile.subjects] : profile.subjects },
+          past,
+          new Map(RESULT_YEARS.map((year, i) => [year, tables[i].total])),
+        )
+      : [];
+    return ok({ college, admission: { year: index?.resultYear ?? LATEST_RESULT_YEAR }, major_groups });
   },
 });
 

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { Envelope } from '@lantu/protocol';
 import type { Db } from '../db/index.ts';
 import { planningReference } from '../db/repositories/planning.ts';
 import { scoreToolsReference } from '../db/repositories/scoreTools.ts';
@@ -39,9 +40,24 @@ const scoresectiondic = defineAction('scoresectiondic', {
   },
 });
 
+/** A table's answer written once: its rows are the same object for every request of that table. */
+const writtenTables = new WeakMap<object, string>();
+
+function writeTable(envelope: Envelope): string {
+  if (envelope.code !== 0 || typeof envelope.data !== 'object' || envelope.data === null)
+    return JSON.stringify(envelope);
+  let text = writtenTables.get(envelope.data);
+  if (text === undefined) {
+    text = JSON.stringify(envelope);
+    writtenTables.set(envelope.data, text);
+  }
+  return text;
+}
+
 const scoresection = defineAction('scoresection', {
   form: 'query',
   params: tableRequest,
+  serialize: writeTable,
   async handler({ local_province_id, subject_type, year }, { db, ok }) {
     if (!(await knownProvince(db, local_province_id))) return fail(UNKNOWN_PROVINCE);
     return ok(await scoreToolsReference(db).sectionRows(local_province_id, year, subject_type));

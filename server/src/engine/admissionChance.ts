@@ -1,3 +1,7 @@
+import { rankOfScore } from './ranks.ts';
+import type { TierGroup, TierIndex } from './tiers/buildIndex.ts';
+import { bitMask, meetsMask, reachesLine } from './tiers/rules.ts';
+
 /**
  * The chance that a student is admitted to a major, from where the student's score ranks against
  * the lowest ranks the major admitted in past years.
@@ -24,7 +28,7 @@ const MIN_SPREAD = 0.3;
 /** The share of candidates added to both ranks, so that a few places near the top do not count as a huge ratio. */
 const TOP_SMOOTHING = 0.002;
 /** Below this chance a major is out of reach and is not listed. */
-export const LISTED_FROM = 0.01;
+const LISTED_FROM = 0.01;
 
 export interface ChanceEstimate {
   /** Percent, 1–99. */
@@ -73,33 +77,51 @@ export function admissionChance(
   return { probability, prop: Math.min(99, Math.max(1, Math.round(probability * 100))) };
 }
 
-/** A major group of the reference year, with its majors' results that year. */
-export interface ChanceGroupInput {
-  code: string;
-  batchId: number;
-  /** Subject ids of the requirement; empty for none. */
-  requireSubjects: number[];
-  /** One of the subjects is enough (otherwise all are needed). */
-  requireAny: boolean;
-  majors: { collegeMajorId: number; name: string; minScore: number; minRank: number }[];
+/**
+ * The lowest admitted rank of each college major in each of some years, kept as sorted typed
+ * arrays: a province holds tens of thousands of majors a year.
+ */
+export interface PastRanks {
+  years: readonly number[];
+  /** College major ids, ascending. */
+  ids: Int32Array;
+  /** `ranks[i * years.length + y]`: the rank of `ids[i]` in `years[y]`; 0 when it did not admit. */
+  ranks: Int32Array;
 }
 
-export interface ChanceStudent {
-  score: number;
-  /** The score's rank in the reference year's table. */
-  rank: number;
-  /** Subjects offered, the first choice included. */
-  subjects: readonly number[];
+export function buildPastRanks(
+  years: readonly number[],
+  rows: readonly { id: number; year: number; rank: number }[],
+): PastRanks {
+  const ids = Int32Array.from(new Set(rows.map((r) => r.id))).sort();
+  const ranks = new Int32Array(ids.length * years.length);
+  for (const row of rows) {
+    const at = indexOf(ids, row.id) * years.length + years.indexOf(row.year);
+    // A major listed twice in a year counts with its lower admission.
+    ranks[at] = Math.max(ranks[at], row.rank);
+  }
+  return { years, ids, ranks };
 }
 
-export interface ChanceContext {
-  /** Candidates of each year's table; the reference year's among them. */
-  candidates: ReadonlyMap<number, number>;
-  referenceYear: number;
-  /** Reference-year line of each batch; a batch without one bars nobody. */
-  lines: ReadonlyMap<number, number>;
-  /** Per college major, its lowest admitted rank in each year it admitted. */
-  history: ReadonlyMap<number, readonly { year: number; minRank: number }[]>;
+function indexOf(ids: Int32Array, id: number): number {
+  let lo = 0;
+  let hi = ids.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    if (ids[mid] === id) return mid;
+    if (ids[mid] < id) lo = mid + 1;
+    else hi = mid - 1;
+  }
+  return -1;
+}
+
+/** The years a college major admitted in, with its lowest rank each. */
+export function pastRanksOf(past: PastRanks, id: number): { year: number; minRank: number }[] {
+  const at = indexOf(past.ids, id);
+  if (at < 0) return [];
+  return past.years
+    .map((year, y) => ({ year, minRank: past.ranks[at * past.years.length + y] }))
+    .filter((h) => h.minRank > 0);
 }
 
 export interface ChanceGroupAnswer {
@@ -107,37 +129,60 @@ export interface ChanceGroupAnswer {
   majors: { name: string; prop: number; score: number; section: number }[];
 }
 
-function meetsRequirement(group: ChanceGroupInput, subjects: readonly number[]): boolean {
-  if (group.requireSubjects.length === 0) return true;
-  const met = group.requireSubjects.filter((s) => subjects.includes(s)).length;
-  return group.requireAny ? met > 0 : met === group.requireSubjects.length;
+const groupsByCollege = new WeakMap<TierIndex, Map<number, TierGroup[]>>();
+
+/** A college's groups in the index, in the order their codes list them. */
+function collegeGroups(index: TierIndex, collegeId: number): TierGroup[] {
+  let byCollege = groupsByCollege.get(index);
+  if (!byCollege) {
+    byCollege = new Map();
+    for (const group of [...index.byRank].sort((a, b) => a.nameOrder - b.nameOrder)) {
+      const list = byCollege.get(group.college.id) ?? [];
+      list.push(group);
+      byCollege.set(group.college.id, list);
+    }
+    groupsByCollege.set(index, byCollege);
+  }
+  return byCollege.get(collegeId) ?? [];
+}
+
+export interface ChanceStudent {
+  score: number;
+  /** Subjects offered, the first choice included. */
+  subjects: readonly number[];
 }
 
 /**
- * The groups open to the student (subjects met, the batch's line reached) with each major's chance;
- * majors out of reach and groups left without majors are dropped.
+ * The college's groups of the index open to the student (subjects met, the batch's line reached),
+ * each major with its chance from the index's results year and the earlier years; majors out of
+ * reach and groups left without majors are dropped.
  */
 export function chanceGroups(
-  groups: readonly ChanceGroupInput[],
+  index: TierIndex,
+  collegeId: number,
   student: ChanceStudent,
-  context: ChanceContext,
+  past: PastRanks,
+  /** Candidates of each results year's table. */
+  candidatesByYear: ReadonlyMap<number, number>,
 ): ChanceGroupAnswer[] {
-  const candidates = context.candidates.get(context.referenceYear) ?? 0;
+  const candidates = index.table.total;
+  const rank = rankOfScore(index.table, student.score);
+  const offered = bitMask(student.subjects);
   const answers: ChanceGroupAnswer[] = [];
-  for (const group of groups) {
-    const line = context.lines.get(group.batchId);
-    if (!meetsRequirement(group, student.subjects) || (line !== undefined && student.score < line)) continue;
+  for (const group of collegeGroups(index, collegeId)) {
+    if (!meetsMask(group, offered) || !reachesLine(index, group, student.score)) continue;
     const majors = [];
-    for (const major of group.majors) {
-      const history = (context.history.get(major.collegeMajorId) ?? []).map((h) => ({
-        ...h,
-        candidates: context.candidates.get(h.year) ?? candidates,
-      }));
-      const chance = admissionChance(student.rank, candidates, history);
+    for (const major of group.wire.majors) {
+      if (major.section <= 0) continue;
+      const history = [
+        { year: index.resultYear, minRank: major.section },
+        ...pastRanksOf(past, Number(major.uuid)),
+      ].map((h) => ({ ...h, candidates: candidatesByYear.get(h.year) ?? candidates }));
+      const chance = admissionChance(rank, candidates, history);
       if (!chance || chance.probability < LISTED_FROM) continue;
-      majors.push({ name: major.name, prop: chance.prop, score: major.minScore, section: major.minRank });
+      majors.push({ name: major.name, prop: chance.prop, score: major.score, section: major.section });
     }
-    if (majors.length) answers.push({ major_group_name: group.code, majors });
+    if (majors.length) answers.push({ major_group_name: group.name, majors });
   }
   return answers;
 }

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   admissionChance,
+  buildPastRanks,
   chanceGroups,
-  type ChanceContext,
-  type ChanceGroupInput,
+  pastRanksOf,
   type MajorYear,
 } from '../../src/engine/admissionChance.ts';
+import { college, tierFixture } from '../helpers/tierFixtures.ts';
 
 const steady: MajorYear[] = [2023, 2024, 2025, 2026].map((year) => ({
   year,
@@ -60,47 +61,65 @@ describe('admissionChance', () => {
 });
 
 describe('chanceGroups', () => {
-  const group = (code: string, change: Partial<ChanceGroupInput> = {}): ChanceGroupInput => ({
-    code,
-    batchId: 3,
-    requireSubjects: [],
-    requireAny: false,
-    majors: [{ collegeMajorId: 1, name: `major of ${code}`, minScore: 600, minRank: 10_000 }],
-    ...change,
-  });
-  const context: ChanceContext = {
-    candidates: new Map([[2026, 400_000]]),
-    referenceYear: 2026,
-    lines: new Map([[3, 450]]),
-    history: new Map([[1, [{ year: 2026, minRank: 10_000 }]]]),
-  };
-  const student = { score: 600, rank: 10_000, subjects: [1, 2, 3] };
-
-  it.each([
-    ['open to every student', group('201'), true],
-    ['needing a subject the student has', group('202', { requireSubjects: [2] }), true],
-    ['needing all of two subjects, one missing', group('203', { requireSubjects: [2, 4] }), false],
+  // 1,000 candidates, 10 on each score from 100 down: a score of 60 ranks 410th.
+  const school = college(1);
+  const index = tierFixture(
     [
-      'needing any of two subjects, one present',
-      group('204', { requireSubjects: [2, 4], requireAny: true }),
-      true,
+      { college: school, code: '201', rank: 410, score: 60 },
+      { college: school, code: '202', rank: 410, score: 60, require: '2' },
+      { college: school, code: '203', rank: 410, score: 60, require: '2,4' },
+      { college: school, code: '204', rank: 410, score: 60, require: '2,4', mode: 'any' },
+      { college: school, code: '205', rank: 410, score: 60, batchId: 4 },
+      { college: school, code: '206', rank: 20, score: 99 },
+      { college: college(2), code: '201', rank: 410, score: 60 },
     ],
-    ['in a batch whose line the score misses', group('205', { batchId: 9 }), false],
-  ])('keeps a group %s: %s', (_case, input, kept) => {
-    const lines = new Map([...context.lines, [9, 601]]);
-    const answer = chanceGroups([input], student, { ...context, lines });
-    expect(answer.length > 0).toBe(kept);
+    { currentLines: { 3: 20, 4: 61 } },
+  );
+  const student = { score: 60, subjects: [1, 2, 3] };
+  const noPast = buildPastRanks([2024], []);
+  const candidates = new Map([[2025, 1000]]);
+
+  it('keeps the groups whose subjects the student meets and whose line he reaches, and majors within reach', () => {
+    const answer = chanceGroups(index, 1, student, noPast, candidates);
+    expect(answer).toEqual(
+      ['201', '202', '204'].map((code, i) => ({
+        major_group_name: code,
+        majors: [{ name: `专业${1000 + [0, 1, 3][i]}`, prop: 50, score: 60, section: 410 }],
+      })),
+    );
   });
 
-  it('answers each major with its chance, score and lowest rank, and drops the ones out of reach', () => {
-    const far = { collegeMajorId: 2, name: 'far', minScore: 680, minRank: 500 };
-    const history = new Map([...context.history, [2, [{ year: 2026, minRank: 500 }]]]);
-    const answer = chanceGroups([group('201', { majors: [...group('201').majors, far] })], student, {
-      ...context,
-      history,
-    });
-    expect(answer).toEqual([
-      { major_group_name: '201', majors: [{ name: 'major of 201', prop: 50, score: 600, section: 10_000 }] },
+  it('weighs the earlier years by their share of candidates', () => {
+    // 2024 had twice the candidates; 1,640 there is twice this year's share: the major was easier.
+    const past = buildPastRanks([2024], [{ id: 1000, year: 2024, rank: 1640 }]);
+    const even = buildPastRanks([2024], [{ id: 1000, year: 2024, rank: 820 }]);
+    const years = new Map([...candidates, [2024, 2000]]);
+    const propOf = (ranks: typeof past) => chanceGroups(index, 1, student, ranks, years)[0].majors[0].prop;
+    expect(propOf(even)).toBe(50);
+    expect(propOf(past)).toBeGreaterThan(50);
+  });
+
+  it('has nothing for a college the index does not hold', () => {
+    expect(chanceGroups(index, 3, student, noPast, candidates)).toEqual([]);
+  });
+});
+
+describe('buildPastRanks', () => {
+  it("finds each major's years, the lower admission where a year lists it twice", () => {
+    const past = buildPastRanks(
+      [2023, 2024],
+      [
+        { id: 9, year: 2024, rank: 300 },
+        { id: 4, year: 2023, rank: 100 },
+        { id: 9, year: 2024, rank: 350 },
+        { id: 9, year: 2023, rank: 280 },
+      ],
+    );
+    expect(pastRanksOf(past, 9)).toEqual([
+      { year: 2023, minRank: 280 },
+      { year: 2024, minRank: 350 },
     ]);
+    expect(pastRanksOf(past, 4)).toEqual([{ year: 2023, minRank: 100 }]);
+    expect(pastRanksOf(past, 5)).toEqual([]);
   });
 });

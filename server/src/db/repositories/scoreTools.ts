@@ -1,29 +1,9 @@
-import type { BatchLineRow, ScoreSectionDictionary, SectionRow } from '@lantu/protocol';
-import type { ChanceGroupInput } from '../../engine/admissionChance.ts';
-import { parseIds } from '../../ids.ts';
+import type { BatchLineRow, ChanceCollege, ScoreSectionDictionary, SectionRow } from '@lantu/protocol';
+import { buildPastRanks, type PastRanks } from '../../engine/admissionChance.ts';
 import { cached } from '../cache.ts';
 import type { Db } from '../index.ts';
 import { planningReference } from './planning.ts';
 import { LATEST_RESULT_YEAR, RESULT_YEARS } from '../../seed/season.ts';
-
-/** A college as the admission-probability result shows it. */
-export interface ChanceCollegeRow {
-  name: string;
-  logo: string;
-  province_name: string;
-  city_name: string;
-  type_name: string;
-  college_nature_name: string;
-}
-
-/** What the admission probability of one college needs in one province and subject type. */
-export interface ChanceData {
-  college: ChanceCollegeRow;
-  /** Groups of the latest results year, in their codes' order. */
-  groups: ChanceGroupInput[];
-  /** Per college major: its lowest admitted rank in each results year it was admitted. */
-  history: Map<number, { year: number; minRank: number }[]>;
-}
 
 /** Subject types in the order the pickers offer them: the first choice 物理 before 历史, 理科 before 文科. */
 const TYPE_ORDER = [4, 3, 1, 2, 5];
@@ -118,80 +98,44 @@ export class ScoreToolsReference {
         .execute(),
   );
 
-  /** The college and its admissions in the province and subject type; null for an unknown college. */
-  readonly chanceData = cached(
-    async (collegeId: number, provinceId: number, subjectType: number): Promise<ChanceData | null> => {
-      const [college, majors] = await Promise.all([
-        this.#db
-          .selectFrom('colleges as c')
-          .innerJoin('provinces as p', 'p.id', 'c.province_id')
-          .innerJoin('cities as ci', 'ci.id', 'c.city_id')
-          .innerJoin('college_types as t', 't.id', 'c.type_id')
-          .innerJoin('college_natures as n', 'n.id', 'c.nature_id')
-          .select([
-            'c.name',
-            'c.logo_url as logo',
-            'p.name as province_name',
-            'ci.name as city_name',
-            't.name as type_name',
-            'n.name as college_nature_name',
-          ])
-          .where('c.id', '=', collegeId)
-          .executeTakeFirst(),
-        this.#db
-          .selectFrom('admission_majors as m')
-          .innerJoin('admission_groups as g', 'g.id', 'm.group_id')
-          .innerJoin('college_majors as cm', 'cm.id', 'm.college_major_id')
-          .select([
-            'g.year',
-            'g.group_code',
-            'g.batch_id',
-            'g.require_subjects',
-            'g.require_mode',
-            'm.college_major_id',
-            'cm.major_name',
-            'm.min_score',
-            'm.min_rank',
-          ])
-          .where('g.college_id', '=', collegeId)
-          .where('g.province_id', '=', provinceId)
-          .where('g.subject_type_id', '=', subjectType)
-          .where('g.year', 'in', RESULT_YEARS)
-          .orderBy('g.group_code')
-          .orderBy('m.id')
-          .execute(),
-      ]);
-      if (!college) return null;
-      const groups = new Map<string, ChanceGroupInput>();
-      const history = new Map<number, { year: number; minRank: number }[]>();
-      for (const m of majors) {
-        if (m.min_rank === null || m.min_score === null) continue;
-        const years = history.get(m.college_major_id) ?? [];
-        years.push({ year: m.year, minRank: m.min_rank });
-        history.set(m.college_major_id, years);
-        if (m.year !== LATEST_RESULT_YEAR) continue;
-        const key = `${m.batch_id}:${m.group_code}`;
-        let group = groups.get(key);
-        if (!group) {
-          group = {
-            code: m.group_code,
-            batchId: m.batch_id,
-            requireSubjects: parseIds(m.require_subjects),
-            requireAny: m.require_mode === 'any',
-            majors: [],
-          };
-          groups.set(key, group);
-        }
-        group.majors.push({
-          collegeMajorId: m.college_major_id,
-          name: m.major_name,
-          minScore: m.min_score,
-          minRank: m.min_rank,
-        });
-      }
-      return { college, groups: [...groups.values()], history };
-    },
-  );
+  /** Every college as the admission-probability result shows it, by id. */
+  readonly chanceColleges = cached(async (): Promise<Map<number, ChanceCollege>> => {
+    const rows = await this.#db
+      .selectFrom('colleges as c')
+      .innerJoin('provinces as p', 'p.id', 'c.province_id')
+      .innerJoin('cities as ci', 'ci.id', 'c.city_id')
+      .innerJoin('college_types as t', 't.id', 'c.type_id')
+      .innerJoin('college_natures as n', 'n.id', 'c.nature_id')
+      .select([
+        'c.id',
+        'c.name',
+        'c.logo_url as logo',
+        'p.name as province_name',
+        'ci.name as city_name',
+        't.name as type_name',
+        'n.name as college_nature_name',
+      ])
+      .execute();
+    return new Map(rows.map(({ id, ...college }) => [id, college]));
+  });
+
+  /** The lowest admitted rank of every college major in each results year before the latest. */
+  readonly pastRanks = cached(async (provinceId: number, subjectType: number): Promise<PastRanks> => {
+    const years = RESULT_YEARS.filter((year) => year !== LATEST_RESULT_YEAR);
+    const rows = await this.#db
+      .selectFrom('admission_majors as m')
+      .innerJoin('admission_groups as g', 'g.id', 'm.group_id')
+      .select(['m.college_major_id', 'g.year', 'm.min_rank'])
+      .where('g.province_id', '=', provinceId)
+      .where('g.subject_type_id', '=', subjectType)
+      .where('g.year', 'in', years)
+      .where('m.min_rank', 'is not', null)
+      .execute();
+    return buildPastRanks(
+      years,
+      rows.map((r) => ({ id: r.college_major_id, year: r.year, rank: r.min_rank ?? 0 })),
+    );
+  });
 
   /** The stored indicators report of a province, a JSON text; null when there is none. */
   readonly report = cached(async (provinceId: number, contentType: number) => {
