@@ -90,8 +90,11 @@ test("the admission probability asks for a college, then lists the chosen one's 
   await shown(page, 'start').click();
   await expect(page.getByText('没有选择院校哦~')).toBeVisible();
 
-  await page.goto('about:blank');
-  await page.goto('/#/pages/percentPage/percentPage?id=10558&name=中山大学');
+  // The college comes from the global search, which hands it back to a new probability screen.
+  await shown(page, 'college-row').click();
+  await shown(page, 'hot').getByText('中山大学', { exact: true }).click();
+  await shown(page, 'college-row').filter({ hasText: '中山大学' }).first().click();
+  await expect(page).toHaveURL(/percentPage\?id=10558&name=/);
   await expect(shown(page, 'college-row')).toContainText('中山大学');
   const answered = answerOf(page, 'admissionschance');
   await shown(page, 'start').click();

@@ -13,11 +13,13 @@
  *
  * Each client registers once with "appstart" and sends its token on every action, as the app does.
  * Measured in one run: a trivial JSON route, "getexpert" (a signed action with a small fixed answer),
- * the three tier actions with the token and again without one, and "setvolunteer" (every call also
- * stores the profile), then the score tools "scoresection", "scoreinfo" and "admissionschance".
- * Printed: the time the tier indexes took before the port opened, the server's resident memory
- * after the start and after the load, then throughput, p50 and p99 latency, and
- * each as a ratio against the trivial route.
+ * the three tier actions with the token and again without one, "setvolunteer" (every call also
+ * stores the profile), "collegelistsearch" by name and by filters, "scoreline" (a page of
+ * every college's lowest scores in one selection, each selection read once before), and the score
+ * tools "scoresection", "scoreinfo" and "admissionschance". Printed: the
+ * time the tier indexes took before the port opened, the server's resident memory after the start
+ * and after the load, then throughput, p50 and p99 latency, and each as a ratio against the
+ * trivial route.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -117,6 +119,7 @@ async function main(): Promise<void> {
   const { Random } = await import('../src/seed/random.ts');
   const { PLAN_YEAR } = await import('../src/seed/season.ts');
   const { readSettings } = await import('../src/settings.ts');
+  const { SCORE_LINE_PAGE_SIZE } = await import('../src/actions/scoreLines.ts');
 
   const CLIENTS = Number(process.env.BENCH_CLIENTS || 50);
   const REQUESTS = Number(process.env.BENCH_REQUESTS || 200);
@@ -272,6 +275,42 @@ async function main(): Promise<void> {
       return { action, entries, token };
     };
 
+    /** A college search as the search screens send it: by name, or by filters as the filter bar builds them. */
+    const SEARCH_NAMES = ['', '大学', '北大', '哈工大', '师范', '职业技术', '理工', '医科'];
+    const collegeSearchCall = (filtered: boolean, token: string): Call => {
+      const page = String(rng.chance(0.7) ? 1 : rng.int(2, 3));
+      if (!filtered)
+        return {
+          action: 'collegelistsearch',
+          entries: [
+            ['page', page],
+            ['name', rng.pick(SEARCH_NAMES)],
+          ],
+          token,
+        };
+      const chosen = rng.sample(provinces, rng.int(1, 2)).map((x) => x.id);
+      const cityIds = rng.chance(0.5)
+        ? rng
+            .sample(
+              cities.filter((c) => c.province_id === chosen[0]),
+              2,
+            )
+            .map((c) => c.id)
+        : [];
+      return {
+        action: 'collegelistsearch',
+        token,
+        entries: [
+          ['page', page],
+          ['name', ''],
+          ['city_id', cityIds.join(',')],
+          ['typeid', rng.chance(0.5) ? String(rng.pick(types).id) : ''],
+          ['characteristic', rng.chance(0.5) ? String(rng.pick(features).id) : ''],
+          ['province_id', chosen.join(',')],
+        ],
+      };
+    };
+
     const tokens: string[] = [];
     for (let i = 0; i < CLIENTS; i++) {
       const timestamp = Math.floor(Date.now() / 1000);
@@ -348,6 +387,41 @@ async function main(): Promise<void> {
     };
     const SCORE_TOOL_ACTIONS = ['scoresection', 'scoreinfo', 'admissionschance'];
 
+    // Score-line pages as the list asks them: a province's selection, mostly its first pages.
+    const scoreLineSelections = await db
+      .selectFrom('admission_college_lines')
+      .select(['province_id', 'year', 'nature_id', 'batch_id'])
+      .select((eb) => eb.fn.countAll<number>().as('rows'))
+      .groupBy(['province_id', 'year', 'nature_id', 'batch_id'])
+      .execute();
+    const scoreLineRequest = (
+      s: (typeof scoreLineSelections)[number],
+      page: number,
+      token?: string,
+    ): Call => ({
+      action: 'scoreline',
+      token,
+      body: '{}',
+      entries: [
+        ['local_province_id', String(s.province_id)],
+        ['year', String(s.year)],
+        ['college_nature_id', String(s.nature_id)],
+        ['batches_id', String(s.batch_id)],
+        ['page', String(page)],
+      ],
+    });
+    const scoreLineCall = (client: number): Call => {
+      const s = rng.pick(scoreLineSelections);
+      const pages = Math.max(1, Math.ceil(Number(s.rows) / SCORE_LINE_PAGE_SIZE));
+      return scoreLineRequest(s, rng.chance(0.6) ? 1 : rng.int(1, pages), tokens[client]);
+    };
+    // Each selection's rows are read once and kept; the measured run finds them read, as in service.
+    await run(
+      Array.from({ length: CLIENTS }, (_, client) =>
+        scoreLineSelections.filter((_, i) => i % CLIENTS === client).map((s) => scoreLineRequest(s, 1)),
+      ),
+    );
+
     const perClient = (make: (client: number) => Call) =>
       Array.from({ length: CLIENTS }, (_, client) => Array.from({ length: REQUESTS }, () => make(client)));
     const TIER_ACTIONS = ['chongci', 'wentuo', 'baodi'];
@@ -383,6 +457,9 @@ async function main(): Promise<void> {
         () => tierCall(action, ''),
       ]),
       ['setvolunteer', setvolunteerCall],
+      ['collegelistsearch', (client) => collegeSearchCall(false, tokens[client])],
+      ['collegelistsearch (filters)', (client) => collegeSearchCall(true, tokens[client])],
+      ['scoreline', scoreLineCall],
       ...SCORE_TOOL_ACTIONS.map((action): [string, (client: number) => Call] => [
         action,
         (client) => scoreToolCall(action, client),
@@ -417,12 +494,12 @@ async function main(): Promise<void> {
       `\n${CLIENTS} clients × ${REQUESTS} requests per route, ${workers.length} load threads, Node ${process.version}\n`,
     );
     console.log(
-      `${'route'.padEnd(20)}${'req/s'.padStart(9)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}` +
+      `${'route'.padEnd(28)}${'req/s'.padStart(9)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}` +
         `${'req/s ×'.padStart(10)}${'p50 ×'.padStart(8)}${'p99 ×'.padStart(8)}${'server busy'.padStart(13)}`,
     );
     for (const f of figures) {
       console.log(
-        `${f.route.padEnd(20)}${f.rps.toFixed(0).padStart(9)}${f.p50.toFixed(2).padStart(9)}${f.p99.toFixed(2).padStart(9)}` +
+        `${f.route.padEnd(28)}${f.rps.toFixed(0).padStart(9)}${f.p50.toFixed(2).padStart(9)}${f.p99.toFixed(2).padStart(9)}` +
           `${(f.rps / trivial.rps).toFixed(2).padStart(10)}${(f.p50 / trivial.p50).toFixed(1).padStart(8)}${(f.p99 / trivial.p99).toFixed(1).padStart(8)}` +
           `${(Number.isNaN(f.busy) ? '–' : `${(f.busy * 100).toFixed(0)}%`).padStart(13)}`,
       );
@@ -441,6 +518,22 @@ async function main(): Promise<void> {
       console.log(
         `tier actions ${label}: at least ${slowest.toFixed(2)} of the trivial route's throughput (aim 0.5), ` +
           `p99 at most ${worstP99.toFixed(1)} ms (aim < 30 ms): ${slowest >= 0.5 && worstP99 < 30 ? 'met' : 'missed'}`,
+      );
+    }
+    const searches = figures.filter((f) => f.route.startsWith('collegelistsearch'));
+    const searchRatio = Math.min(...searches.map((f) => f.rps / trivial.rps));
+    const searchP99 = Math.max(...searches.map((f) => f.p99));
+    console.log(
+      `college search with and without filters: at least ${searchRatio.toFixed(2)} of the trivial route's ` +
+        `throughput (aim 0.5), p99 at most ${searchP99.toFixed(1)} ms (aim < 50 ms): ` +
+        `${searchRatio >= 0.5 && searchP99 < 50 ? 'met' : 'missed'}`,
+    );
+    const scoreLine = figures.find((f) => f.route === 'scoreline');
+    if (scoreLine) {
+      const ratio = scoreLine.rps / trivial.rps;
+      console.log(
+        `scoreline: ${ratio.toFixed(2)} of the trivial route's throughput (aim 0.5), ` +
+          `p99 ${scoreLine.p99.toFixed(1)} ms (aim < 50 ms): ${ratio >= 0.5 && scoreLine.p99 < 50 ? 'met' : 'missed'}`,
       );
     }
     const scoreTools = figures.filter((f) => SCORE_TOOL_ACTIONS.includes(f.route));

@@ -1,9 +1,13 @@
 import { admissionChanceActions } from './admissionChance.ts';
+import { bogusCollegeActions } from './bogusColleges.ts';
+import { collegeSearchActions } from './collegeSearch.ts';
 import { commonActions } from './common.ts';
 import type { RegisteredAction } from './define.ts';
 import { indicatorActions } from './indicators.ts';
 import { initializeActions } from './initialize.ts';
 import { loginActions } from './login.ts';
+import { majorActions } from './major.ts';
+import { scoreLineActions } from './scoreLines.ts';
 import { scoreToolsActions } from './scoreTools.ts';
 import { suggestCollegeActions } from './suggestCollege.ts';
 
@@ -25,7 +29,11 @@ export const actionRegistry: ActionRegistry = buildRegistry(
   initializeActions,
   suggestCollegeActions,
   loginActions,
+  majorActions,
   commonActions,
+  collegeSearchActions,
+  scoreLineActions,
+  bogusCollegeActions,
   scoreToolsActions,
   admissionChanceActions,
   indicatorActions,

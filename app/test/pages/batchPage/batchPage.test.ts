@@ -2,11 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount } from '@vue/test-utils';
 import type { HttpAnswer } from '@/platform/testing.ts';
 import BatchPage from '@/pages/batchPage/batchPage.vue';
-import { actionOf, openScreen, queryOf } from '../../fixtures.ts';
+import { actionOf, answered, openScreen, queryOf } from '../../fixtures.ts';
 
 enableAutoUnmount(afterEach);
 
-const ok = (data: unknown): HttpAnswer => ({ json: { code: 0, msg: '', data } });
 const refused: HttpAnswer = { json: { code: -1, msg: '', data: null } };
 
 const DICTIONARY = {
@@ -29,7 +28,7 @@ const LINES = [
 describe('batch-lines screen', () => {
   it('opens on the newest year and its first subject type, with each change in its colour', async () => {
     const { test, wrapper } = await openScreen(BatchPage, [], {}, (request) =>
-      actionOf(request) === 'scorebatchdic' ? ok(DICTIONARY) : ok(LINES),
+      actionOf(request) === 'scorebatchdic' ? answered(DICTIONARY) : answered(LINES),
     );
     const lines = test.http.requests.filter((r) => actionOf(r) === 'scorebatch').map(queryOf);
     expect(lines.map((q) => Object.fromEntries(q))).toEqual([
@@ -48,8 +47,8 @@ describe('batch-lines screen', () => {
   });
 
   it.each([
-    ['the dictionary', refused, ok(LINES), 0],
-    ['the lines', ok(DICTIONARY), refused, 0],
+    ['the dictionary', refused, answered(LINES), 0],
+    ['the lines', answered(DICTIONARY), refused, 0],
   ])('says the data went missing when %s fails', async (_case, dictionary, lines, rows) => {
     const { test, wrapper } = await openScreen(BatchPage, [], {}, (request) =>
       actionOf(request) === 'scorebatchdic' ? dictionary : lines,

@@ -1,13 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import type { AdmissionChance } from '@lantu/protocol';
-import type { HttpAnswer } from '@/platform/testing.ts';
 import PercentPage from '@/pages/percentPage/percentPage.vue';
-import { body, openScreen, queryOf, tap } from '../../fixtures.ts';
+import { answered, body, openScreen, queryOf, tap } from '../../fixtures.ts';
 
 enableAutoUnmount(afterEach);
-
-const ok = (data: unknown): HttpAnswer => ({ json: { code: 0, msg: '', data } });
 
 const CHANCE: AdmissionChance = {
   college: {
@@ -42,7 +39,7 @@ describe('admission-probability screen', () => {
 
   it("sends the profile for the chosen college and shows each group's majors", async () => {
     const { test, wrapper } = await openScreen(PercentPage, [], { id: '10558', name: '中山大学' }, () =>
-      ok(CHANCE),
+      answered(CHANCE),
     );
     expect(wrapper.find('[data-test="college-row"]').text()).toBe('院校中山大学');
     await tap(wrapper, '[data-test="start"]');
@@ -69,7 +66,7 @@ describe('admission-probability screen', () => {
     ['with an empty list of groups', { ...CHANCE, major_groups: [] }],
     ['without a college', { major_groups: [] }],
   ])('shows the empty card for a result %s', async (_case, result) => {
-    const { wrapper } = await openScreen(PercentPage, [], { id: '1', name: 'x' }, () => ok(result));
+    const { wrapper } = await openScreen(PercentPage, [], { id: '1', name: 'x' }, () => answered(result));
     await tap(wrapper, '[data-test="start"]');
     expect(panel().text()).toContain('暂无合适分数的专业~');
     expect(panel().text()).toContain('院校/专业名称录取概率分数/最低位次');
@@ -87,7 +84,7 @@ describe('admission-probability screen', () => {
 
   it('closes only the panel on the system back, and goes home otherwise', async () => {
     const { test, page, wrapper } = await openScreen(PercentPage, [], { id: '1', name: 'x' }, () =>
-      ok(CHANCE),
+      answered(CHANCE),
     );
     await tap(wrapper, '[data-test="start"]');
     expect(page.backPress()).toBe(true);

@@ -2,11 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { HttpAnswer, TestPlatform } from '@/platform/testing.ts';
 import Rank from '@/pages/rank/rank.vue';
-import { actionOf, body, openScreen, queryOf } from '../../fixtures.ts';
+import { actionOf, answered, body, openScreen, queryOf } from '../../fixtures.ts';
 
 enableAutoUnmount(afterEach);
-
-const ok = (data: unknown): HttpAnswer => ({ json: { code: 0, msg: '', data } });
 
 /** Years oldest first, as a careless server might list them; 2024 names a type without a record. */
 const DICTIONARY = {
@@ -34,9 +32,10 @@ let answers: Record<string, (params: Record<string, string>) => HttpAnswer>;
 
 async function openAnswered(overrides: typeof answers = {}) {
   answers = {
-    scoresectiondic: () => ok(DICTIONARY),
-    scoreinfo: (p) => ok({ rank: { num: 12, min: Number(p.score) * 10, max: Number(p.score) * 10 + 11 } }),
-    scoresection: (p) => ok([row(Number(p.year) - 1400, 1)]),
+    scoresectiondic: () => answered(DICTIONARY),
+    scoreinfo: (p) =>
+      answered({ rank: { num: 12, min: Number(p.score) * 10, max: Number(p.score) * 10 + 11 } }),
+    scoresection: (p) => answered([row(Number(p.year) - 1400, 1)]),
     ...overrides,
   };
   ({ test, wrapper } = await openScreen(Rank, [], {}, (request) =>
@@ -117,8 +116,8 @@ describe('score-rank screen', () => {
   it('shows only the answer for the selection on screen when answers cross', async () => {
     await openAnswered();
     // 2025's table is slow: it arrives after 2024's.
-    test.http.enqueue(ok({ rank: { num: 1, min: 1, max: 1 } }));
-    const slow = test.http.hold(ok([row(999, 1)]));
+    test.http.enqueue(answered({ rank: { num: 1, min: 1, max: 1 } }));
+    const slow = test.http.hold(answered([row(999, 1)]));
     await pick('year', '2025');
     await pick('year', '2024');
     slow.release();
