@@ -8,6 +8,7 @@ import {
   createTestPage,
   createTestPlatform,
   type HttpAnswer,
+  type HttpHandler,
   type RecordedRequest,
   type TestPlatform,
 } from '@/platform/testing.ts';
@@ -135,17 +136,22 @@ export interface Opened {
   wrapper: VueWrapper;
 }
 
-/** Starts the app on a phone holding the profile and these tables, and opens one screen. */
+/**
+ * Starts the app on a phone holding the profile and these tables, and opens one screen; `handler`
+ * answers the requests it sends on opening.
+ */
 export async function openScreen(
   screen: Component,
   tables: VolunteerTable[],
   query: PageQuery = {},
+  handler?: HttpHandler,
 ): Promise<Opened> {
   const stored: Record<string, unknown> = { ...PROFILE, volunteerList: tables };
   if (tables.length) stored.count = Math.max(...tables.map((t) => t.id)) + 1;
   const test = createTestPlatform({
     storage: Object.fromEntries(Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)])),
   });
+  test.http.handler = handler;
   installPlatform(test);
   const pinia = createPinia();
   setActivePinia(pinia);

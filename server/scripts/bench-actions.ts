@@ -16,11 +16,12 @@
  * the three tier actions with the token and again without one, "setvolunteer" (every call also
  * stores the profile), "collegelistsearch" by name and by filters, "scoreline" (a page of every
  * college's lowest scores in one selection, each selection read once before), "compareplansinfo"
- * (two to four colleges in a selection one of them admits in), and, on the server in this process,
- * "telcodeget" (a new number each time, the code kept in memory instead of sent) and
- * "telcodelogin" with those codes. Printed: the time the tier indexes took before the port opened,
- * the server's resident memory after the start and after the load, then throughput, p50 and p99
- * latency, each as a ratio against the trivial route, and whether each group of routes meets its aim.
+ * (two to four colleges in a selection one of them admits in), the score tools "scoresection",
+ * "scoreinfo" and "admissionschance", and, on the server in this process, "telcodeget" (a new
+ * number each time, the code kept in memory instead of sent) and "telcodelogin" with those codes.
+ * Printed: the time the tier indexes took before the port opened, the server's resident memory
+ * after the start and after the load, then throughput, p50 and p99 latency, each as a ratio against
+ * the trivial route, and whether each group of routes meets its aim.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -386,6 +387,46 @@ async function main(): Promise<void> {
       };
     };
 
+    // The score tools: a province's table, a score placed in it, and one college's chances for a
+    // profile, among the colleges that admit in the profile's province and subject type.
+    const admitting = new Map<string, number[]>();
+    for (const row of await db
+      .selectFrom('admission_groups')
+      .select(['college_id', 'province_id', 'subject_type_id'])
+      .distinct()
+      .where('year', '=', PLAN_YEAR)
+      .execute()) {
+      const key = `${row.province_id}:${row.subject_type_id}`;
+      admitting.set(key, [...(admitting.get(key) ?? []), row.college_id]);
+    }
+    const scoreToolCall = (action: string, client: number, kind?: (typeof kinds)[number]): Call => {
+      const p = profileOf(kind);
+      const table: [string, string][] = [
+        ['local_province_id', p.local_province_id],
+        ['subject_type', p.subject_type],
+      ];
+      if (action === 'scoresection')
+        return { action, token: tokens[client], entries: [...table, ['year', String(PLAN_YEAR)]] };
+      if (action === 'scoreinfo')
+        return {
+          action,
+          token: tokens[client],
+          entries: [...table, ['score', p.score], ['year', String(PLAN_YEAR)]],
+        };
+      const colleges = admitting.get(`${p.local_province_id}:${p.subject_type}`) ?? [0];
+      return {
+        action,
+        token: tokens[client],
+        entries: [
+          ['college_id', String(rng.pick(colleges))],
+          ...table,
+          ['subjects', p.subjects],
+          ['score', p.score],
+        ],
+      };
+    };
+    const SCORE_TOOL_ACTIONS = ['scoresection', 'scoreinfo', 'admissionschance'];
+
     // Score-line pages as the list asks them: a province's selection, mostly its first pages.
     const scoreLineSelections = await db
       .selectFrom('admission_college_lines')
@@ -443,7 +484,10 @@ async function main(): Promise<void> {
     // Every province and subject type once: their first requests find the indexes built.
     const started = performance.now();
     const cold = await run(
-      kinds.map((kind, i) => TIER_ACTIONS.map((action) => tierCall(action, tokens[i % CLIENTS], kind))),
+      kinds.map((kind, i) => [
+        ...TIER_ACTIONS.map((action) => tierCall(action, tokens[i % CLIENTS], kind)),
+        scoreToolCall('admissionschance', i % CLIENTS, kind),
+      ]),
     );
     console.log(
       `first requests of ${kinds.length} provinces and subject types: ` +
@@ -483,6 +527,10 @@ async function main(): Promise<void> {
             ['telcodelogin', () => smsLoginCall(sentCodes.shift())],
           ] as [string, (client: number) => Call][])),
       ['compareplansinfo', (client) => compareCall(tokens[client])],
+      ...SCORE_TOOL_ACTIONS.map((action): [string, (client: number) => Call] => [
+        action,
+        (client) => scoreToolCall(action, client),
+      ]),
       ['trivial (again)', () => ({ get: trivialPath })],
     ];
     const figures: { route: string; rps: number; p50: number; p99: number; busy: number }[] = [];
@@ -544,6 +592,7 @@ async function main(): Promise<void> {
       },
       { label: 'score lines', routes: (r) => r === 'scoreline', p99Ms: 50 },
       { label: 'comparison plans', routes: (r) => r === 'compareplansinfo', p99Ms: 50 },
+      { label: 'score tools', routes: (r) => SCORE_TOOL_ACTIONS.includes(r), p99Ms: 50 },
     ];
     for (const aim of aims) {
       const measured = figures.filter((f) => aim.routes(f.route));

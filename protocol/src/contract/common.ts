@@ -137,7 +137,8 @@ export interface IndicatorReport {
   title: string;
   group: { batch: string; course: string; data: BatchLineYear[]; remark: string }[];
   nationalTop: { data: CandidateCount[]; remark: string };
-  national: { title: string; data: ProvinceCandidates[] };
+  /** `note`: which year's registrations are missing and shown as the year before's; empty when none is. */
+  national: { title: string; note: string; data: ProvinceCandidates[] };
 }
 
 export interface CommonActions {

@@ -1,12 +1,15 @@
+import { admissionChanceActions } from './admissionChance.ts';
 import { bogusCollegeActions } from './bogusColleges.ts';
 import { collegeCompareActions } from './collegeCompare.ts';
 import { collegeSearchActions } from './collegeSearch.ts';
 import { commonActions } from './common.ts';
 import type { RegisteredAction } from './define.ts';
+import { indicatorActions } from './indicators.ts';
 import { initializeActions } from './initialize.ts';
 import { loginActions } from './login.ts';
 import { majorActions } from './major.ts';
 import { scoreLineActions } from './scoreLines.ts';
+import { scoreToolsActions } from './scoreTools.ts';
 import { suggestCollegeActions } from './suggestCollege.ts';
 
 export type { ActionContext, RegisteredAction } from './define.ts';
@@ -33,4 +36,7 @@ export const actionRegistry: ActionRegistry = buildRegistry(
   collegeSearchActions,
   scoreLineActions,
   bogusCollegeActions,
+  scoreToolsActions,
+  admissionChanceActions,
+  indicatorActions,
 );

@@ -146,11 +146,11 @@ export function emitProvince(
   for (const year of REPORT_YEARS) {
     sink.add('candidate_counts', { province_id: province.id, year, count: candidateCount(province, year) });
   }
-  generateAdmissions(province, scores, market, colleges, years, ids, sink);
+  const plans = generateAdmissions(province, scores, market, colleges, years, ids, sink);
   sink.add('indicator_reports', {
     province_id: province.id,
     content_type: 1,
-    contentinfo: indicatorReport(province, scores),
+    contentinfo: indicatorReport(province, scores, plans),
   });
 }
 
@@ -174,7 +174,7 @@ export async function generateDataset(plan: DatasetPlan, sink: RowSink): Promise
  * produces (its data files, its facts or its generators): a server that finds another version in its
  * database replaces the reference data on start, keeping the user data.
  */
-export const DATASET_VERSION = 4;
+export const DATASET_VERSION = 5;
 
 /** What a stored dataset was built from; any difference from the wanted one rebuilds it. */
 type DatasetStamp = Record<'dataset_version' | 'season' | 'seed_size' | 'seed_value', string>;

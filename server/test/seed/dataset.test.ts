@@ -4,7 +4,8 @@ import { openDatabase, type Db } from '../../src/db/index.ts';
 import { ensureDataset, SMALL_PROVINCES } from '../../src/seed/index.ts';
 import { examProvinces } from '../../src/seed/facts/provinces.ts';
 import { subjectTypesOf } from '../../src/seed/generate/scores.ts';
-import { CURRENT_SEASON, DATA_YEARS, RESULT_YEARS } from '../../src/seed/season.ts';
+import { nationalRegistrations } from '../../src/seed/facts/officialScores.ts';
+import { CURRENT_SEASON, DATA_YEARS, LATEST_RESULT_YEAR, RESULT_YEARS } from '../../src/seed/season.ts';
 
 let db: Db;
 let seededRows: Record<string, number>;
@@ -353,11 +354,21 @@ describe('indicators', () => {
         .select(['year', (eb) => eb.fn.sum<number>('num').as('candidates')])
         .groupBy('year')
         .execute();
-      // Registrations hold at least the candidates the tables rank.
-      for (const { year, candidates } of totals) {
+      // Registrations hold at least the candidates the tables rank, in the years the board shows.
+      const shownYears = content.provinceTop.data.map((d: { year: number }) => d.year);
+      for (const { year, candidates } of totals.filter((t) => shownYears.includes(t.year))) {
         const shown = content.provinceTop.data.find((d: { year: number }) => d.year === year).count;
         expect(shown * 10000 + 50).toBeGreaterThanOrEqual(Number(candidates));
       }
+      // The board ends at the latest announced registrations and names the results year still missing.
+      const lastShown = Math.max(...shownYears);
+      expect(lastShown).toBe(Math.min(LATEST_RESULT_YEAR, Math.max(...nationalRegistrations.keys())));
+      expect(content.national.title).toBe(`${lastShown}年全国各省高考人数排名`);
+      expect(content.national.note).toBe(
+        lastShown < LATEST_RESULT_YEAR
+          ? `因部分省份尚未公布${lastShown + 1}年高考报名人数，因此该报告中会以上一年高考人数显示`
+          : '',
+      );
       expect(content.group.length).toBeGreaterThan(0);
       for (const group of content.group) {
         for (const row of group.data) {

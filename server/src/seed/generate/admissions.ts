@@ -409,10 +409,14 @@ interface LineTotals {
   scoreSum: number;
 }
 
+/** Planned intake of a province's whole market, keyed "year:type:batch". */
+export type PlanTotals = Map<string, number>;
+
 /**
  * Every admission of one province: per college, year, subject type and major group, the plan and,
  * for years before the current season, the results read from that year's own section table. The
  * market is every college of the national list; rows are written for the colleges of the dataset.
+ * Answers the plans of the whole market per year, subject type and batch.
  */
 export function generateAdmissions(
   province: ProvinceFact,
@@ -422,13 +426,19 @@ export function generateAdmissions(
   years: readonly number[],
   ids: AdmissionIds,
   sink: RowSink,
-): void {
+): PlanTotals {
   const written = new Set(colleges.map((c) => c.id));
   const all = provinceColleges(province, scores, market, years);
   const lines = new Map<string, LineTotals>();
+  const plans: PlanTotals = new Map();
   for (const yearScores of scores.values()) {
     if (!years.includes(yearScores.year)) continue;
-    const placed = placeYear(all, yearScores).filter((p) => written.has(p.college.plan.id));
+    const everyone = placeYear(all, yearScores);
+    for (const p of everyone) {
+      const key = `${yearScores.year}:${yearScores.typeId}:${p.template.batchId}`;
+      plans.set(key, (plans.get(key) ?? 0) + p.majorPlans.reduce((a, b) => a + b, 0));
+    }
+    const placed = everyone.filter((p) => written.has(p.college.plan.id));
     placed.sort(
       (a, b) => a.college.plan.id - b.college.plan.id || a.template.code.localeCompare(b.template.code),
     );
@@ -453,6 +463,7 @@ export function generateAdmissions(
       avg_score: Math.round((t.scoreSum / t.admitted) * 10) / 10,
     });
   }
+  return plans;
 }
 
 /** The score and rank of an admission at a rank, never below the batch's line. */

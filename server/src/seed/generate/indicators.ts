@@ -1,8 +1,9 @@
 import { rankOfScore } from '../../engine/ranks.ts';
 import { batches, subjectTypes } from '../facts/dictionaries.ts';
 import { examProvinces, type ProvinceFact } from '../facts/provinces.ts';
-import { randomFor } from '../random.ts';
+import { nationalRegistrations } from '../facts/officialScores.ts';
 import { DATA_YEARS, LATEST_RESULT_YEAR, REPORT_YEARS } from '../season.ts';
+import type { PlanTotals } from './admissions.ts';
 import { candidateCount, nationalCount, subjectTypesOf, type YearTypeScores } from './scores.ts';
 
 const inTenThousands = (people: number) => Math.round(people / 100) / 100;
@@ -21,15 +22,34 @@ function trendText(place: string, counts: { year: number; count: number }[]): st
 }
 
 /**
- * The indicators board of one province. Candidate numbers of the years with section tables are the
- * tables' own totals, and the candidates above a line are read from the table at that line.
+ * The years the board shows: nine, up to the latest whose registrations are announced. When the
+ * latest results year has none yet, the board says so and shows the year before instead.
  */
-export function indicatorReport(province: ProvinceFact, scores: ReadonlyMap<string, YearTypeScores>): string {
-  const provinceCounts = REPORT_YEARS.map((year) => ({
+function shownYears(): { years: number[]; lacking: number | null } {
+  const announced = Math.max(...nationalRegistrations.keys());
+  const last = Math.min(LATEST_RESULT_YEAR, announced);
+  return {
+    years: Array.from({ length: REPORT_YEARS.length }, (_, i) => last - REPORT_YEARS.length + 1 + i),
+    lacking: last < LATEST_RESULT_YEAR ? last + 1 : null,
+  };
+}
+
+/**
+ * The indicators board of one province. Candidate numbers are the registrations, the candidates
+ * above a line are read from the table at that line and the planned intake is what the province's
+ * colleges planned in that batch.
+ */
+export function indicatorReport(
+  province: ProvinceFact,
+  scores: ReadonlyMap<string, YearTypeScores>,
+  plans: PlanTotals,
+): string {
+  const { years, lacking } = shownYears();
+  const provinceCounts = years.map((year) => ({
     year,
     count: inTenThousands(candidateCount(province, year)),
   }));
-  const national = REPORT_YEARS.map((year) => ({ year, count: inTenThousands(nationalCount(year)) }));
+  const national = years.map((year) => ({ year, count: inTenThousands(nationalCount(year)) }));
 
   // The batches of the latest year's model; the years of an earlier model have other batches.
   const group = [];
@@ -42,10 +62,9 @@ export function indicatorReport(province: ProvinceFact, scores: ReadonlyMap<stri
         const yearScores = scores.get(`${year}:${typeId}`);
         const line = yearScores?.lines.find((l) => l.batchId === batchId);
         if (!yearScores || !line) continue;
+        const plan = plans.get(`${year}:${typeId}:${batchId}`);
+        if (plan === undefined) continue;
         const above = rankOfScore(yearScores.table, line.score);
-        const plan = Math.round(
-          above * randomFor('plan-num', province.id, year, typeId, batchId).range(0.82, 1.05),
-        );
         rows.push({
           year,
           planNum: plan,
@@ -65,8 +84,9 @@ export function indicatorReport(province: ProvinceFact, scores: ReadonlyMap<stri
     }
   }
 
+  const rankedYear = years[years.length - 1];
   const latest = examProvinces
-    .map((p) => ({ provinceName: p.name, num: inTenThousands(candidateCount(p, LATEST_RESULT_YEAR)) }))
+    .map((p) => ({ provinceName: p.name, num: inTenThousands(candidateCount(p, rankedYear)) }))
     .sort((a, b) => b.num - a.num);
   const total = latest.reduce((sum, p) => sum + p.num, 0);
   return JSON.stringify({
@@ -75,7 +95,8 @@ export function indicatorReport(province: ProvinceFact, scores: ReadonlyMap<stri
     group,
     nationalTop: { data: national, remark: trendText('全国', national) },
     national: {
-      title: `${LATEST_RESULT_YEAR}年全国各省高考人数排名`,
+      title: `${rankedYear}年全国各省高考人数排名`,
+      note: lacking ? `因部分省份尚未公布${lacking}年高考报名人数，因此该报告中会以上一年高考人数显示` : '',
       data: latest.map((p, i) => ({ sort: i + 1, ...p, rate: `${((p.num / total) * 100).toFixed(2)}%` })),
     },
   });
