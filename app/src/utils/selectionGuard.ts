@@ -23,3 +23,20 @@ export function createSelectionGuard(): SelectionGuard {
     },
   };
 }
+
+/**
+ * The guard for a screen where every request is a new selection (there are no later pages): each
+ * call starts a request and gives back a check that stays true only while no later one has started.
+ *
+ *   const sectionRequest = latestAnswer();
+ *   const isLatest = sectionRequest();
+ *   const answer = await getProvinceRankList(params);
+ *   if (!isLatest()) return;
+ */
+export function latestAnswer(): () => () => boolean {
+  const guard = createSelectionGuard();
+  return () => {
+    guard.renew();
+    return guard.stamp();
+  };
+}
