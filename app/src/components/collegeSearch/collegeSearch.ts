@@ -8,6 +8,7 @@ import { collegeModule } from '@/api/index.ts';
 import type { FilterParams } from '@/components/dropDown/filterMenus.ts';
 import { platform } from '@/platform/index.ts';
 import { onReachBottom, usePageScroll } from '@/platform/lifecycle.ts';
+import { createSelectionGuard } from '@/utils/selectionGuard.ts';
 
 const LOST = '数据路上走丢啦~';
 
@@ -46,14 +47,14 @@ export function useCollegeSearch() {
   });
   const scroll = usePageScroll();
   // A confirmed filter makes the answers still on their way for the filters before it stale.
-  let generation = 0;
+  const filtersGuard = createSelectionGuard();
 
   async function requestPage(): Promise<void> {
-    const asked = generation;
+    const current = filtersGuard.stamp();
     const params = searchParams(state);
     state.loading = true;
     const answer = await collegeModule.getCollegeList(params);
-    if (asked !== generation) return;
+    if (!current()) return;
     state.loading = false;
     if (answer.code !== 0) {
       // Only a refusal of the server is told here; the request client has told of any other failure.
@@ -70,7 +71,7 @@ export function useCollegeSearch() {
 
   /** "确定" of the filter bar: the list starts again from page 1 with these filters. */
   function applyFilters(filters: FilterParams): void {
-    generation += 1;
+    filtersGuard.renew();
     state.filters = { ...filters };
     state.page = 1;
     void requestPage();

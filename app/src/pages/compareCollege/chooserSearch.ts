@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { CollegeListItem } from '@lantu/protocol';
 import { api } from '@/api/index.ts';
+import { createSelectionGuard } from '@/utils/selectionGuard.ts';
 
 export interface ChooserSearch {
   /** The text in the search box. */
@@ -26,12 +27,13 @@ export function useChooserSearch() {
     loadingMore: false,
   });
   // A new search, or the clear control, makes the answers still on their way stale.
-  let latest = 0;
+  const searchGuard = createSelectionGuard();
 
   async function request(page: number): Promise<void> {
-    const ticket = ++latest;
+    searchGuard.renew();
+    const current = searchGuard.stamp();
     const answer = await api.collegeModule.getCollegeList({ name: search.searchedName, page });
-    if (ticket !== latest) return;
+    if (!current()) return;
     search.loadingMore = false;
     if (answer.code !== 0) return;
     const rows = Array.isArray(answer.data) ? answer.data : [];
@@ -56,7 +58,7 @@ export function useChooserSearch() {
   }
 
   function clear(): void {
-    latest++;
+    searchGuard.renew();
     Object.assign(search, { searchedName: '', page: 1, total: 1, rows: [], loadingMore: false });
   }
 

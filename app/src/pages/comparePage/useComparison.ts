@@ -2,6 +2,7 @@ import { reactive, ref } from 'vue';
 import { api } from '@/api/index.ts';
 import { platform } from '@/platform/index.ts';
 import { useStore } from '@/store/index.ts';
+import { createSelectionGuard } from '@/utils/selectionGuard.ts';
 import {
   applyPlans,
   collegeIds,
@@ -27,16 +28,17 @@ export function useComparison() {
 
   // A newer load or selection makes the answers still on their way stale: they are dropped, so the
   // columns never show figures for anything but what the selectors show.
-  let latestLoad = 0;
-  let latestPlan = 0;
+  const loadGuard = createSelectionGuard();
+  const planGuard = createSelectionGuard();
 
   /** Plan rows for the current selection. */
   async function loadPlans(): Promise<void> {
-    const ticket = ++latestPlan;
+    planGuard.renew();
+    const currentPlan = planGuard.stamp();
     const params = planParams(selectors, collegeIds(store.collegeCompareList));
     if (!params) return;
     const answer = await api.collegeModule.getComparePlansInfoApi(params);
-    if (ticket !== latestPlan) return;
+    if (!currentPlan()) return;
     if (answer.code !== 0) {
       toast(LOAD_FAILED);
       return;
@@ -46,20 +48,21 @@ export function useComparison() {
 
   /** The colleges, then the dictionary, then the plans: in that order, on opening and after each deletion. */
   async function load(): Promise<void> {
-    const ticket = ++latestLoad;
-    latestPlan++;
+    loadGuard.renew();
+    planGuard.renew();
+    const currentLoad = loadGuard.stamp();
     const ids = collegeIds(store.collegeCompareList);
     if (ids === '') {
       slots.value = fillSlots([]);
       return;
     }
     const colleges = await api.collegeModule.getCompareCollegeList({ college_ids: ids });
-    if (ticket !== latestLoad) return;
+    if (!currentLoad()) return;
     if (colleges.code === 0) slots.value = fillSlots(Array.isArray(colleges.data) ? colleges.data : []);
     else toast(COMPARE_FAILED);
 
     const dictionary = await api.collegeModule.getFourDropDown({ college_ids: ids });
-    if (ticket !== latestLoad) return;
+    if (!currentLoad()) return;
     if (dictionary.code !== 0) {
       toast(LOAD_FAILED);
       return;

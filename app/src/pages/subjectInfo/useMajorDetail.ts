@@ -14,6 +14,7 @@ import type {
 import { api, type ApiResult } from '@/api/index.ts';
 import { platform } from '@/platform/index.ts';
 import { stateAfterPage, type LoadMoreState } from './majorDetail.ts';
+import { latestAnswer } from '@/utils/selectionGuard.ts';
 
 const LOST = '数据路上走丢啦~';
 
@@ -45,19 +46,19 @@ export function useMajorDetail() {
     failed: false,
   });
   // Only the answer to the latest salary request is shown; an earlier one may arrive after it.
-  let salaryRequest = 0;
+  const salaryRequest = latestAnswer();
 
   async function loadSalaries(): Promise<void> {
     const { num_year, positions, salary_level } = filters;
     if (!num_year || !positions || !salary_level) return;
-    const request = ++salaryRequest;
+    const isLatest = salaryRequest();
     const answer = await api.majorModule.getSalaryList({
       major_id: majorId,
       num_year_id: num_year.id,
       position_id: positions.id,
       salary_level_id: salary_level.id,
     });
-    if (request !== salaryRequest) return;
+    if (!isLatest()) return;
     const data = dataOf(answer);
     if (data) salaries.value = Array.isArray(data.salaries) ? data.salaries : [];
   }
