@@ -1,3 +1,5 @@
+import { collegeNewsActions } from './collegeNews.ts';
+import { collegeScoresActions } from './collegeScores.ts';
 import { commonActions } from './common.ts';
 import type { RegisteredAction } from './define.ts';
 import { initializeActions } from './initialize.ts';
@@ -23,4 +25,6 @@ export const actionRegistry: ActionRegistry = buildRegistry(
   suggestCollegeActions,
   loginActions,
   commonActions,
+  collegeScoresActions,
+  collegeNewsActions,
 );
