@@ -1,8 +1,8 @@
 import { z } from 'zod';
 import { newsArticle, newsOfCollege } from '../db/repositories/collegeNews.ts';
 import { sanitizeRichText } from '../richText.ts';
-import { collegeIdParam } from './collegeScores.ts';
 import { defineAction, fail, type RegisteredAction } from './define.ts';
+import { collegeIdParam } from './params.ts';
 
 const collegenews = defineAction('collegenews', {
   form: 'query',

@@ -1,15 +1,9 @@
 import { z } from 'zod';
 import { collegeAdmissions } from '../db/repositories/collegeAdmissions.ts';
 import { defineAction, fail, type RegisteredAction } from './define.ts';
-import { provinceIdParam } from './params.ts';
+import { collegeIdParam, provinceIdParam } from './params.ts';
 
 const NO_COLLEGE = '没有这所院校';
-
-/** A college id as the detail screen got it from its navigation. */
-export const collegeIdParam = z
-  .string()
-  .regex(/^[1-9]\d{0,8}$/, '须为院校编号')
-  .transform(Number);
 
 const yearParam = z.string().regex(/^\d{4}$/, '须为四位年份');
 const typeIdParam = z
