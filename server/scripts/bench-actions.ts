@@ -13,10 +13,11 @@
  *
  * Each client registers once with "appstart" and sends its token on every action, as the app does.
  * Measured in one run: a trivial JSON route, "getexpert" (a signed action with a small fixed answer),
- * the three tier actions with the token and again without one, and "setvolunteer" (every call also
- * stores the profile). Printed: the time the tier indexes took before the port opened, the server's
- * resident memory after the start and after the load, then throughput, p50 and p99 latency, and
- * each as a ratio against the trivial route.
+ * the three tier actions with the token and again without one, "setvolunteer" (every call also
+ * stores the profile) and "provincescore" (a college's score lines of one selection). Printed: the
+ * time the tier indexes took before the port opened, the server's resident memory after the start
+ * and after the load, then throughput, p50 and p99 latency, and each as a ratio against the trivial
+ * route.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -311,6 +312,22 @@ async function main(): Promise<void> {
       Array.from({ length: CLIENTS }, (_, client) => Array.from({ length: REQUESTS }, () => make(client)));
     const TIER_ACTIONS = ['chongci', 'wentuo', 'baodi'];
 
+    // The college detail's score lines, for selections the dataset holds.
+    const scoreLineSelections = await db
+      .selectFrom('admission_college_lines')
+      .select(['college_id', 'province_id', 'year', 'subject_type_id'])
+      .execute();
+    const provincescoreCall = (client: number, s = rng.pick(scoreLineSelections)): Call => ({
+      action: 'provincescore',
+      token: tokens[client],
+      entries: [
+        ['college_id', String(s.college_id)],
+        ['local_province_id', String(s.province_id)],
+        ['year', String(s.year)],
+        ['local_type_id', String(s.subject_type_id)],
+      ],
+    });
+
     // Every province and subject type once: their first requests find the indexes built.
     const started = performance.now();
     const cold = await run(
@@ -319,6 +336,12 @@ async function main(): Promise<void> {
     console.log(
       `first requests of ${kinds.length} provinces and subject types: ` +
         `${((performance.now() - started) / 1000).toFixed(1)} s, slowest ${cold.latencies.at(-1)?.toFixed(0)} ms`,
+    );
+    // A province's score lines are read on its first request: one request each reads them all.
+    const provinceSelections = [...new Map(scoreLineSelections.map((s) => [s.province_id, s])).values()];
+    const coldLines = await run([provinceSelections.map((s) => provincescoreCall(0, s))]);
+    console.log(
+      `first score-line requests of ${provinceSelections.length} provinces: slowest ${coldLines.latencies.at(-1)?.toFixed(0)} ms`,
     );
     await run(
       perClient((client) =>
@@ -339,6 +362,7 @@ async function main(): Promise<void> {
         () => tierCall(action, ''),
       ]),
       ['setvolunteer', setvolunteerCall],
+      ['provincescore', provincescoreCall],
       ['trivial (again)', () => ({ get: trivialPath })],
     ];
     const figures: { route: string; rps: number; p50: number; p99: number; busy: number }[] = [];
@@ -393,6 +417,14 @@ async function main(): Promise<void> {
       console.log(
         `tier actions ${label}: at least ${slowest.toFixed(2)} of the trivial route's throughput (aim 0.5), ` +
           `p99 at most ${worstP99.toFixed(1)} ms (aim < 30 ms): ${slowest >= 0.5 && worstP99 < 30 ? 'met' : 'missed'}`,
+      );
+    }
+    const scoreLines = figures.find((f) => f.route === 'provincescore');
+    if (scoreLines) {
+      const ratio = scoreLines.rps / trivial.rps;
+      console.log(
+        `provincescore: ${ratio.toFixed(2)} of the trivial route's throughput (aim 0.5), ` +
+          `p99 ${scoreLines.p99.toFixed(1)} ms (aim < 50 ms): ${ratio >= 0.5 && scoreLines.p99 < 50 ? 'met' : 'missed'}`,
       );
     }
     if (app) {

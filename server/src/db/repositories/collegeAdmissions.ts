@@ -156,40 +156,63 @@ export class CollegeAdmissions {
     },
   );
 
-  /** The college's lowest admission per major group in one province, year and subject type. */
-  async scoreLines(
-    collegeId: number,
-    { local_province_id, year, local_type_id }: Omit<ScoreLineParams, 'college_id'>,
-  ): Promise<ScoreLineRow[]> {
+  /**
+   * Every college's lowest admissions per major group in one province, by college, year and
+   * subject type, read once per province: the detail screen asks for them on every chip, of any
+   * college, and one province holds some thousands of groups.
+   */
+  readonly #scoreLinesIn = cached(async (provinceId: number): Promise<Map<string, ScoreLineRow[]>> => {
     const [rows, batchNames, batches] = await Promise.all([
       this.#db
         .selectFrom('admission_groups')
-        .select(['batch_id', 'enroll_type_name', 'group_code', 'mg_info', 'min_score', 'min_rank'])
-        .where('college_id', '=', collegeId)
-        .where('province_id', '=', local_province_id)
-        .where('year', '=', Number(year))
-        .where('subject_type_id', '=', local_type_id)
+        .select([
+          'college_id',
+          'year',
+          'subject_type_id',
+          'batch_id',
+          'enroll_type_name',
+          'group_code',
+          'mg_info',
+          'min_score',
+          'min_rank',
+        ])
+        .where('province_id', '=', provinceId)
         .where('min_score', 'is not', null)
         .execute(),
       this.#batchNames(),
       this.#batches(),
     ]);
     const batchOrder = new Map(batches.map((b) => [b.id, b.sort_order]));
-    return rows
-      .sort(
-        (a, b) =>
-          (batchOrder.get(a.batch_id) ?? 0) - (batchOrder.get(b.batch_id) ?? 0) ||
-          a.group_code.localeCompare(b.group_code),
-      )
-      .map((r) => ({
+    rows.sort(
+      (a, b) =>
+        (batchOrder.get(a.batch_id) ?? 0) - (batchOrder.get(b.batch_id) ?? 0) ||
+        a.group_code.localeCompare(b.group_code),
+    );
+    // The same few texts recur on thousands of rows; one copy of each is kept.
+    const texts = new Map<string, string>();
+    const shared = (text: string) => getOrAdd(texts, text, () => text);
+    const bySelection = new Map<string, ScoreLineRow[]>();
+    for (const r of rows) {
+      getOrAdd(bySelection, selectionKey(r.college_id, r.year, r.subject_type_id), () => []).push({
         local_batch_name: batchNames.get(r.batch_id) ?? '',
-        local_type_name: r.enroll_type_name,
-        mg_name: r.group_code,
-        mg_info: r.mg_info,
+        local_type_name: shared(r.enroll_type_name),
+        mg_name: shared(r.group_code),
+        mg_info: shared(r.mg_info),
         m_info: '',
         min: r.min_score ?? 0,
         min_section: r.min_rank ?? 0,
-      }));
+      });
+    }
+    return bySelection;
+  });
+
+  /** The college's lowest admission per major group in one province, year and subject type. */
+  async scoreLines(
+    collegeId: number,
+    { local_province_id, year, local_type_id }: Omit<ScoreLineParams, 'college_id'>,
+  ): Promise<ScoreLineRow[]> {
+    const lines = await this.#scoreLinesIn(local_province_id);
+    return lines.get(selectionKey(collegeId, Number(year), local_type_id)) ?? [];
   }
 
   /**
@@ -286,6 +309,8 @@ export class CollegeAdmissions {
     }));
   }
 }
+
+const selectionKey = (collegeId: number, year: number, typeId: number) => `${collegeId}:${year}:${typeId}`;
 
 function getOrAdd<K, V>(map: Map<K, V>, key: K, make: () => V): V {
   let value = map.get(key);

@@ -1,5 +1,6 @@
 import type { ApiResult } from '@/api/index.ts';
 import { platform } from '@/platform/index.ts';
+import { latestAnswer } from './latestAnswer.ts';
 
 const LOST = '数据路上走丢啦~';
 
@@ -11,4 +12,28 @@ export function answerData<T>(answer: ApiResult<T>, quiet = false): T | null {
   if (answer.code === 0) return answer.data as T;
   if (typeof answer.code === 'number' && !quiet) platform().feedback.showToast({ title: LOST, icon: 'none' });
   return null;
+}
+
+/**
+ * Asks for a table's rows and applies only the answer to the newest request. Without a selection
+ * nothing is asked: the table is emptied, and no answer still on its way may fill it again.
+ */
+export function latestRows<Params, Row>(
+  fetchRows: (params: Params) => Promise<ApiResult<Row[]>>,
+  apply: (rows: Row[]) => void,
+  options: { quiet?: boolean } = {},
+): (params: Params | null) => Promise<void> {
+  const latest = latestAnswer();
+  return async (params) => {
+    if (!params) {
+      latest.drop();
+      apply([]);
+      return;
+    }
+    const isLatest = latest.take();
+    const answer = await fetchRows(params);
+    if (!isLatest()) return;
+    const rows = answerData(answer, options.quiet);
+    if (rows) apply(Array.isArray(rows) ? rows : []);
+  };
 }

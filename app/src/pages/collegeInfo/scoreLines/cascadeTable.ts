@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import type { CascadeDictionary, CollegeTableParams } from '@lantu/protocol';
 import type { ApiResult } from '@/api/index.ts';
-import { answerData } from './answers.ts';
+import { answerData, latestRows } from './answers.ts';
 import {
   chooseLevel,
   createCascadeSet,
@@ -14,7 +14,6 @@ import {
   takeDictionary,
   type CascadeLevel,
 } from './cascade.ts';
-import { latestAnswer } from './latestAnswer.ts';
 
 export interface CascadeTableSource<Row> {
   dictionary: (params: { college_id: string }) => Promise<ApiResult<CascadeDictionary>>;
@@ -23,22 +22,13 @@ export interface CascadeTableSource<Row> {
 
 export function useCascadeTable<Row>(collegeId: string, source: CascadeTableSource<Row>) {
   const state = reactive({ set: createCascadeSet(), rows: [] as Row[] });
-  const latest = latestAnswer();
-
-  async function requestRows(): Promise<void> {
+  const fetchRows = latestRows(source.rows, (rows) => {
+    state.rows = rows as typeof state.rows;
+  });
+  const requestRows = () => {
     const selection = tableSelection(state.set);
-    if (!selection) {
-      // Nothing to ask for: the table shows its empty card, and no older answer may fill it.
-      latest.drop();
-      state.rows = [];
-      return;
-    }
-    const isLatest = latest.take();
-    const answer = await source.rows({ college_id: collegeId, ...selection });
-    if (!isLatest()) return;
-    const rows = answerData(answer);
-    if (rows) state.rows = (Array.isArray(rows) ? rows : []) as typeof state.rows;
-  }
+    return fetchRows(selection && { college_id: collegeId, ...selection });
+  };
 
   /** Asks for the dictionary; its answer starts the first table request. */
   async function open(): Promise<void> {

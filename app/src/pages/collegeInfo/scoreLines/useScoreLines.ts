@@ -6,9 +6,8 @@
 import { reactive } from 'vue';
 import type { SameScoreRow, ScoreLineRow } from '@lantu/protocol';
 import { collegeModule } from '@/api/index.ts';
-import { answerData } from './answers.ts';
+import { answerData, latestRows } from './answers.ts';
 import { useCascadeTable } from './cascadeTable.ts';
-import { latestAnswer } from './latestAnswer.ts';
 import {
   createScoreLineSelection,
   scoreLineQuery,
@@ -25,41 +24,28 @@ export function useScoreLines(collegeId: string) {
     scoreLines: [] as ScoreLineRow[],
     sameScore: [] as SameScoreRow[],
   });
-  const latestLines = latestAnswer();
-  const latestSame = latestAnswer();
   const majorScores = useCascadeTable(collegeId, {
     dictionary: collegeModule.getCollegeMajorScoreSelect,
     rows: collegeModule.getMajorScoreList,
   });
+  const fetchScoreLines = latestRows(collegeModule.getCollegeScoreLineList, (rows) => {
+    state.scoreLines = rows;
+  });
+  // A refused same-score answer leaves the section as it was, without a message.
+  const fetchSameScore = latestRows(
+    collegeModule.getSameScoreList,
+    (rows) => {
+      state.sameScore = rows;
+    },
+    { quiet: true },
+  );
 
-  async function requestScoreLines(): Promise<void> {
+  const selectionQuery = () => {
     const query = scoreLineQuery(state.selection);
-    if (!query) {
-      latestLines.drop();
-      state.scoreLines = [];
-      return;
-    }
-    const isLatest = latestLines.take();
-    const answer = await collegeModule.getCollegeScoreLineList({ college_id: collegeId, ...query });
-    if (!isLatest()) return;
-    const rows = answerData(answer);
-    if (rows) state.scoreLines = Array.isArray(rows) ? rows : [];
-  }
-
-  /** A refused answer leaves the section as it was, without a message. */
-  async function requestSameScore(): Promise<void> {
-    const query = scoreLineQuery(state.selection);
-    if (!query) {
-      latestSame.drop();
-      state.sameScore = [];
-      return;
-    }
-    const isLatest = latestSame.take();
-    const answer = await collegeModule.getSameScoreList({ college_id: collegeId, ...query });
-    if (!isLatest()) return;
-    const rows = answerData(answer, true);
-    if (rows) state.sameScore = Array.isArray(rows) ? rows : [];
-  }
+    return query && { college_id: collegeId, ...query };
+  };
+  const requestScoreLines = () => fetchScoreLines(selectionQuery());
+  const requestSameScore = () => fetchSameScore(selectionQuery());
 
   async function openScoreLines(): Promise<void> {
     const dictionary = answerData(await collegeModule.getCollegeScoreLine({ college_id: collegeId }));
