@@ -73,6 +73,12 @@ async function storeProfile(browser, origin) {
   await page.evaluate((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
   }, storedProfile);
+  // A returning student has been registered on an earlier visit: open the app once so that it
+  // registers and stores its token, as that visit did; only the cache is emptied afterwards.
+  await page.goto(new URL('#/pages/Home/Home', origin).href);
+  await page.waitForFunction(() => JSON.parse(localStorage.getItem('token') ?? '""') !== '', {
+    timeout: 15000,
+  });
   const cdp = await page.createCDPSession();
   await cdp.send('Network.clearBrowserCache');
   return page;

@@ -7,6 +7,7 @@ import type { PageLifecycle, PageQuery } from '@/platform/lifecycle.ts';
 import {
   createTestPage,
   createTestPlatform,
+  type HttpAnswer,
   type RecordedRequest,
   type TestPlatform,
 } from '@/platform/testing.ts';
@@ -202,6 +203,31 @@ export async function tapOutside() {
   await overlay.trigger('click');
   await flushPromises();
 }
+
+/** Answers a screen's requests by action, from its signed entries after the action. */
+export type ActionAnswers = (action: string, params: URLSearchParams) => HttpAnswer | undefined;
+
+/** Opens one screen on a phone without a profile, whose server answers through `answers`. */
+export async function openAnswered(
+  screen: Component,
+  query: PageQuery,
+  answers: ActionAnswers,
+): Promise<Opened> {
+  const test = startApp();
+  test.http.handler = (request) => {
+    const params = new URL(request.url, 'http://127.0.0.1').searchParams;
+    return answers(params.get('action') ?? '', params) ?? { errMsg: `no answer scripted for ${request.url}` };
+  };
+  const page = createTestPage(query);
+  const wrapper = mount(screen, { global: { provide: page.provide } });
+  await flushPromises();
+  return { test, page, wrapper };
+}
+
+/** A success envelope, with the page count when given. */
+export const answered = (data: unknown, total?: number): HttpAnswer => ({
+  json: total === undefined ? { code: 0, msg: '', data } : { code: 0, msg: '', data, total },
+});
 
 /**
  * A college's cascade dictionary: 北京 with two years (2025: 综合 → 本科批 with groups 11 and 12;

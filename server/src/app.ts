@@ -4,6 +4,7 @@ import { actionRegistry, type ActionRegistry } from './actions/index.ts';
 import type { Db } from './db/index.ts';
 import { planningReference } from './db/repositories/planning.ts';
 import { apiRoutes } from './http/api.ts';
+import { collegeMediaRoutes } from './http/collegeMedia.ts';
 import { answerFailuresAsEnvelopes, clientErrorHandler, frameworkErrors } from './http/errors.ts';
 import { pageRoutes } from './http/pages.ts';
 import { OneLinePerRequest, requestSummary } from './http/requestLog.ts';
@@ -91,6 +92,7 @@ export async function buildApp({
 
   await app.register(apiRoutes, { settings, db, actions, clock });
   await app.register(pageRoutes);
+  await app.register(collegeMediaRoutes, { db });
   await app.register(staticAppRoutes, { appDir: settings.appDir });
   // Every province's tier indexes are built before the port opens: built on first use instead, the
   // first requests would wait behind seconds of work that never yields to the event loop.

@@ -123,9 +123,10 @@ export interface SalaryRow {
   [salary: `salary_${number}`]: number;
 }
 
-/** A college offering the major. */
+/** A college offering the major; `id` opens its detail. */
 export type SameMajorCollege = Pick<
   CollegeListItem,
+  | 'id'
   | 'logo_local_url'
   | 'name'
   | 'college_nature_name'

@@ -1,9 +1,13 @@
+import { bogusCollegeActions } from './bogusColleges.ts';
 import { collegeNewsActions } from './collegeNews.ts';
 import { collegeScoresActions } from './collegeScores.ts';
+import { collegeSearchActions } from './collegeSearch.ts';
 import { commonActions } from './common.ts';
 import type { RegisteredAction } from './define.ts';
 import { initializeActions } from './initialize.ts';
 import { loginActions } from './login.ts';
+import { majorActions } from './major.ts';
+import { scoreLineActions } from './scoreLines.ts';
 import { suggestCollegeActions } from './suggestCollege.ts';
 
 export type { ActionContext, RegisteredAction } from './define.ts';
@@ -24,7 +28,11 @@ export const actionRegistry: ActionRegistry = buildRegistry(
   initializeActions,
   suggestCollegeActions,
   loginActions,
+  majorActions,
   commonActions,
+  collegeSearchActions,
+  scoreLineActions,
+  bogusCollegeActions,
   collegeScoresActions,
   collegeNewsActions,
 );

@@ -4,11 +4,10 @@ import { defineComponent, h } from 'vue';
 import { createTestPlatform, type HttpAnswer, type TestPlatform } from '@/platform/testing.ts';
 import EnrolmentTab from '@/pages/collegeInfo/enrolment/EnrolmentTab.vue';
 import { useEnrolment, type Enrolment } from '@/pages/collegeInfo/enrolment/useEnrolment.ts';
-import { actionOf, body, cascadeDictionary, paramsOf, startApp } from '../../fixtures.ts';
+import { actionOf, answered, body, cascadeDictionary, paramsOf, startApp } from '../../fixtures.ts';
 
 enableAutoUnmount(afterEach);
 
-const ok = (data: unknown): HttpAnswer => ({ json: { code: 0, msg: '', data } });
 const news = Array.from({ length: 8 }, (_, i) => ({ id: 100 + i, title: `招生简章${i + 1}` }));
 
 let answers: Record<string, (params: Record<string, string>) => HttpAnswer>;
@@ -32,10 +31,10 @@ const planSection = () => wrapper.get('[data-test="plan-section"]');
 
 beforeEach(() => {
   answers = {
-    collegenews: () => ok(news),
-    collegeplandic: () => ok(cascadeDictionary()),
+    collegenews: () => answered(news),
+    collegeplandic: () => answered(cascadeDictionary()),
     collegeplan: (p) =>
-      ok([
+      answered([
         {
           major_name: `计划${p.year}/${p.major_group_id}`,
           mg_info: '',
@@ -87,7 +86,7 @@ describe('the enrolment tab', () => {
   });
 
   it('keeps the plan chips over an empty plan table', async () => {
-    answers.collegeplan = () => ok([]);
+    answers.collegeplan = () => answered([]);
     await openTab();
     expect(
       planSection()

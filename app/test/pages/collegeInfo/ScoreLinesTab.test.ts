@@ -5,7 +5,7 @@ import type { ScoreLineDictionary } from '@lantu/protocol';
 import { createTestPlatform, type HttpAnswer, type TestPlatform } from '@/platform/testing.ts';
 import ScoreLinesTab from '@/pages/collegeInfo/scoreLines/ScoreLinesTab.vue';
 import { useScoreLines, type ScoreLines } from '@/pages/collegeInfo/scoreLines/useScoreLines.ts';
-import { actionOf, body, cascadeDictionary, paramsOf, startApp } from '../../fixtures.ts';
+import { actionOf, answered, body, cascadeDictionary, paramsOf, startApp } from '../../fixtures.ts';
 
 enableAutoUnmount(afterEach);
 
@@ -26,8 +26,6 @@ const scoreLineDictionary: ScoreLineDictionary = {
   types: [{ id: 5, name: '综合' }],
 };
 
-const ok = (data: unknown): HttpAnswer => ({ json: { code: 0, msg: '', data } });
-
 /** A lowest score that tells the year it was asked for. */
 const lowestOf = (year: string) => Number(year) - 1400;
 
@@ -36,9 +34,9 @@ let answers: Record<string, (params: Record<string, string>) => HttpAnswer>;
 
 function defaultAnswers(): typeof answers {
   return {
-    provincescoredic2: () => ok(scoreLineDictionary),
+    provincescoredic2: () => answered(scoreLineDictionary),
     provincescore: (p) =>
-      ok([
+      answered([
         {
           local_batch_name: '本科批',
           local_type_name: '普通类',
@@ -50,10 +48,12 @@ function defaultAnswers(): typeof answers {
         },
       ]),
     samescorecolleges: (p) =>
-      ok([{ name: `同分院校${p.year}`, enroll_type_name: '普通类', local_batch_name: '本科批', min: 620 }]),
-    majorscoredic: () => ok(cascadeDictionary()),
+      answered([
+        { name: `同分院校${p.year}`, enroll_type_name: '普通类', local_batch_name: '本科批', min: 620 },
+      ]),
+    majorscoredic: () => answered(cascadeDictionary()),
     majorscore: (p) =>
-      ok([
+      answered([
         {
           major_name: `专业${p.year}/${p.major_group_id}`,
           m_info: '',
@@ -140,9 +140,9 @@ describe('the score-line tab', () => {
     lines.choose('year', 1);
     lines.choose('year', 0);
     await flushPromises();
-    late.release(ok([{ ...defaultScoreLine(), min: 1 }]));
+    late.release(answered([{ ...defaultScoreLine(), min: 1 }]));
     lateSame.release(
-      ok([{ name: '旧年份院校', enroll_type_name: '普通类', local_batch_name: '本科批', min: 1 }]),
+      answered([{ name: '旧年份院校', enroll_type_name: '普通类', local_batch_name: '本科批', min: 1 }]),
     );
     await flushPromises();
     expect(section('score-line-section').text()).toContain('625/1200');
@@ -152,7 +152,7 @@ describe('the score-line tab', () => {
     lines.majorScores.choose('year', 1);
     lines.majorScores.choose('year', 0);
     await flushPromises();
-    lateMajors.release(ok([{ ...defaultMajorRow(), major_name: '上一次选择的专业' }]));
+    lateMajors.release(answered([{ ...defaultMajorRow(), major_name: '上一次选择的专业' }]));
     await flushPromises();
     expect(section('major-score-section').text()).toContain('专业2025/11');
     expect(section('major-score-section').text()).not.toContain('上一次选择的专业');
@@ -183,7 +183,7 @@ describe('the score-line tab', () => {
   });
 
   it('hides the major score chips with a table that has no rows', async () => {
-    answers.majorscore = () => ok([]);
+    answers.majorscore = () => answered([]);
     await openTab();
     expect(chipTextsIn('major-score-section')).toEqual([]);
     expect(section('major-score-section').text()).toContain('暂无数据哦~~');

@@ -75,8 +75,11 @@ export interface CollegeTable {
   site: string;
   /** Admissions office numbers joined with ",". */
   phone: string;
+  /** Where the server draws the college's logo and campus picture (paths on this server). */
   logo_url: string;
   image_url: string;
+  /** The short names students type (北大, 哈工大 …), joined with ","; empty for none. */
+  short_names: string;
   /** Share of a province's candidates ranked above the college's typical lowest admission (smaller is stronger). */
   strength: number;
   ruanke_rank: number | null;

@@ -1,34 +1,11 @@
+import { collegeCampusPath, collegeLogoPath } from '../../engine/collegePictures.ts';
 import { provinceFullNames } from '../facts/divisions.ts';
 import { provinceFacts } from '../facts/provinces.ts';
+import { collegeShortNames } from '../facts/shortNames.ts';
 import { randomFor } from '../random.ts';
 import { CURRENT_SEASON } from '../season.ts';
 import type { RowSink } from '../writer.ts';
 import { featureIdsOf, type CollegePlan } from './colleges.ts';
-
-const COLOURS = ['#FC6702', '#087dfe', '#2fc25b', '#8e44ad', '#c0392b', '#16a085', '#d35400', '#2c3e50'];
-
-function svgData(svg: string): string {
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-}
-
-/** A round badge with the first character of the name: the dataset ships no real emblems. */
-function logoOf(college: CollegePlan): string {
-  const colour = COLOURS[college.id % COLOURS.length];
-  return svgData(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><circle cx="32" cy="32" r="32" fill="${colour}"/>` +
-      `<text x="32" y="42" font-size="28" text-anchor="middle" fill="#fff" font-family="sans-serif">${college.name[0]}</text></svg>`,
-  );
-}
-
-function bannerOf(college: CollegePlan): string {
-  const colour = COLOURS[college.id % COLOURS.length];
-  return svgData(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 320"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
-      `<stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="#1b1b2f"/></linearGradient></defs>` +
-      `<rect width="750" height="320" fill="url(#g)"/><text x="375" y="175" font-size="44" text-anchor="middle" fill="#fff" ` +
-      `font-family="sans-serif">${college.name}</text></svg>`,
-  );
-}
 
 function statusText(college: CollegePlan): string {
   const parts: string[] = [];
@@ -217,8 +194,9 @@ export function emitColleges(colleges: readonly CollegePlan[], sink: RowSink): v
       descinfo: introductionOf(college),
       site: `https://www.baidu.com/s?wd=${encodeURIComponent(`${college.name}招生网`)}`,
       phone: phoneOf(college),
-      logo_url: logoOf(college),
-      image_url: bannerOf(college),
+      logo_url: collegeLogoPath(college.id),
+      image_url: collegeCampusPath(college.id),
+      short_names: (collegeShortNames[college.name] ?? []).join(','),
       strength: college.strength,
       ruanke_rank: ranking(0.08),
       xyh_rank: ranking(0.12),

@@ -65,6 +65,10 @@ export const BOGUS_COLLEGES: readonly { province: string; name: string }[] = [
   { province: '北京', name: '北京经贸大学' },
   { province: '北京', name: '北京国际商务学院' },
   { province: '北京', name: '中国科技经营管理大学' },
+  { province: '北京', name: '北京工商管理学院' },
+  { province: '北京', name: '北京财经学院' },
+  { province: '北京', name: '中国人民警官大学' },
+  { province: '北京', name: '中国防卫科技学院' },
 ];
 
 /** The bogus-college list, suggested questions and the expert guidance entry. */
