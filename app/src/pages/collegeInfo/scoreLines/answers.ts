@@ -1,6 +1,6 @@
 import type { ApiResult } from '@/api/index.ts';
 import { platform } from '@/platform/index.ts';
-import { latestAnswer } from './latestAnswer.ts';
+import { createSelectionGuard } from '@/utils/selectionGuard.ts';
 
 const LOST = '数据路上走丢啦~';
 
@@ -23,16 +23,17 @@ export function latestRows<Params, Row>(
   apply: (rows: Row[]) => void,
   options: { quiet?: boolean } = {},
 ): (params: Params | null) => Promise<void> {
-  const latest = latestAnswer();
+  const guard = createSelectionGuard();
   return async (params) => {
+    // Every request is for a new selection: answers still on their way become stale.
+    guard.renew();
     if (!params) {
-      latest.drop();
       apply([]);
       return;
     }
-    const isLatest = latest.take();
+    const isCurrent = guard.stamp();
     const answer = await fetchRows(params);
-    if (!isLatest()) return;
+    if (!isCurrent()) return;
     const rows = answerData(answer, options.quiet);
     if (rows) apply(Array.isArray(rows) ? rows : []);
   };
