@@ -45,5 +45,3 @@ export function useCascadeTable<Row>(collegeId: string, source: CascadeTableSour
 
   return { state, open, choose };
 }
-
-export type CascadeTable<Row> = ReturnType<typeof useCascadeTable<Row>>;
