@@ -10,3 +10,13 @@ export function queryDatabase<T>(dataDir: string, sql: string, ...params: unknow
     db.close();
   }
 }
+
+/** Changes rows of the running server's SQLite database, for a journey that needs data the seed does not hold. */
+export function changeDatabase(dataDir: string, sql: string, ...params: unknown[]): void {
+  const db = new Database(path.join(dataDir, 'lantu.sqlite'), { fileMustExist: true });
+  try {
+    db.prepare(sql).run(...params);
+  } finally {
+    db.close();
+  }
+}

@@ -16,12 +16,13 @@
  * the three tier actions with the token and again without one, "setvolunteer" (every call also
  * stores the profile), "collegelistsearch" by name and by filters, "scoreline" (a page of every
  * college's lowest scores in one selection, each selection read once before), "compareplansinfo"
- * (two to four colleges in a selection one of them admits in), the score tools "scoresection",
- * "scoreinfo" and "admissionschance", and, on the server in this process, "telcodeget" (a new
- * number each time, the code kept in memory instead of sent) and "telcodelogin" with those codes.
- * Printed: the time the tier indexes took before the port opened, the server's resident memory
- * after the start and after the load, then throughput, p50 and p99 latency, each as a ratio against
- * the trivial route, and whether each group of routes meets its aim.
+ * (two to four colleges in a selection one of them admits in), "provincescore" (a college's score
+ * lines of one selection), the score tools "scoresection", "scoreinfo" and "admissionschance", and,
+ * on the server in this process, "telcodeget" (a new number each time, the code kept in memory
+ * instead of sent) and "telcodelogin" with those codes. Printed: the time the tier indexes took
+ * before the port opened, the server's resident memory after the start and after the load, then
+ * throughput, p50 and p99 latency, each as a ratio against the trivial route, and whether each
+ * group of routes meets its aim.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -481,6 +482,26 @@ async function main(): Promise<void> {
       Array.from({ length: CLIENTS }, (_, client) => Array.from({ length: REQUESTS }, () => make(client)));
     const TIER_ACTIONS = ['chongci', 'wentuo', 'baodi'];
 
+    // The college detail's score lines, for selections the dataset holds.
+    const collegeLineSelections = await db
+      .selectFrom('admission_college_lines')
+      .select(['college_id', 'province_id', 'year', 'subject_type_id'])
+      .execute();
+    const provincescoreCall = (client: number, s = rng.pick(collegeLineSelections)): Call => ({
+      action: 'provincescore',
+      token: tokens[client],
+      entries: [
+        ['college_id', String(s.college_id)],
+        ['local_province_id', String(s.province_id)],
+        ['year', String(s.year)],
+        ['local_type_id', String(s.subject_type_id)],
+      ],
+    });
+
+    // A province's score lines are read on its first request and kept: one request each reads them.
+    const firstOfProvinces = [...new Map(collegeLineSelections.map((s) => [s.province_id, s])).values()];
+    await run([firstOfProvinces.map((s) => provincescoreCall(0, s))]);
+
     // Every province and subject type once: their first requests find the indexes built.
     const started = performance.now();
     const cold = await run(
@@ -531,6 +552,7 @@ async function main(): Promise<void> {
         action,
         (client) => scoreToolCall(action, client),
       ]),
+      ['provincescore', provincescoreCall],
       ['trivial (again)', () => ({ get: trivialPath })],
     ];
     const figures: { route: string; rps: number; p50: number; p99: number; busy: number }[] = [];
@@ -592,6 +614,7 @@ async function main(): Promise<void> {
       },
       { label: 'score lines', routes: (r) => r === 'scoreline', p99Ms: 50 },
       { label: 'comparison plans', routes: (r) => r === 'compareplansinfo', p99Ms: 50 },
+      { label: 'college score lines', routes: (r) => r === 'provincescore', p99Ms: 50 },
       { label: 'score tools', routes: (r) => SCORE_TOOL_ACTIONS.includes(r), p99Ms: 50 },
     ];
     for (const aim of aims) {

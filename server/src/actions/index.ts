@@ -1,6 +1,8 @@
 import { admissionChanceActions } from './admissionChance.ts';
 import { bogusCollegeActions } from './bogusColleges.ts';
 import { collegeCompareActions } from './collegeCompare.ts';
+import { collegeNewsActions } from './collegeNews.ts';
+import { collegeScoresActions } from './collegeScores.ts';
 import { collegeSearchActions } from './collegeSearch.ts';
 import { commonActions } from './common.ts';
 import type { RegisteredAction } from './define.ts';
@@ -39,4 +41,6 @@ export const actionRegistry: ActionRegistry = buildRegistry(
   scoreToolsActions,
   admissionChanceActions,
   indicatorActions,
+  collegeScoresActions,
+  collegeNewsActions,
 );
