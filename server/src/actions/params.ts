@@ -65,3 +65,9 @@ export function paramsMessage(error: z.ZodError, input: unknown): string {
   const given = typeof input === 'object' && input !== null && Object.hasOwn(input, field);
   return given ? `参数 ${String(field)} ${issue.message}` : `缺少参数 ${String(field)}`;
 }
+
+/** A college id as the screens send it, the text of a positive integer. */
+export const collegeIdParam = z
+  .string()
+  .regex(/^[1-9]\d{0,8}$/, '须为院校编号')
+  .transform(Number);
