@@ -208,7 +208,8 @@ export interface Overlay {
 
 export interface System {
   setClipboard(text: string): Promise<boolean>;
-  makePhoneCall(phoneNumber: string): void;
+  /** Asks the phone to call the number; false when it cannot (refused, no permission, no number to dial). */
+  makePhoneCall(phoneNumber: string): Promise<boolean>;
   /** Opens the picture chooser; resolves with a file path for `Http.upload`, or null when cancelled. */
   chooseImage(): Promise<string | null>;
   /** Opens an address outside the app. */
