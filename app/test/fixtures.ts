@@ -1,4 +1,4 @@
-import type { TierLevel } from '@lantu/protocol';
+import type { CascadeDictionary, TierLevel } from '@lantu/protocol';
 import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { Component } from 'vue';
@@ -201,4 +201,37 @@ export async function tapOutside() {
   if (!overlay) throw new Error('no dialog is open');
   await overlay.trigger('click');
   await flushPromises();
+}
+
+/**
+ * A college's cascade dictionary: 北京 with two years (2025: 综合 → 本科批 with groups 11 and 12;
+ * 2024: 综合 → 本科批 without groups), and 河北, whose only year lists no subject type.
+ */
+export function cascadeDictionary(): CascadeDictionary {
+  return {
+    provinces: [
+      {
+        id: 11,
+        name: '北京',
+        year: [
+          { year: '2025', typeid: [{ id: 5, batchesid: [{ id: 3, majorgroupid: [11, 12] }] }] },
+          { year: '2024', typeid: [{ id: 5, batchesid: [{ id: 3, majorgroupid: [] }] }] },
+        ],
+      },
+      { id: 13, name: '河北', year: [{ year: '2025', typeid: [] }] },
+    ],
+    types: [{ id: 5, name: '综合' }],
+    batches: [{ id: 3, name: '本科批' }],
+    major_group_map: [
+      { id: 11, name: '专业组01' },
+      { id: 12, name: '专业组02' },
+    ],
+  };
+}
+
+/** The entries of a request after `action`, by name. */
+export function paramsOf(request: RecordedRequest): Record<string, string> {
+  const entries = queryOf(request);
+  const at = entries.findIndex(([name]) => name === 'action');
+  return Object.fromEntries(entries.slice(at + 1));
 }

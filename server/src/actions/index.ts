@@ -1,4 +1,6 @@
 import { collegeDetailActions } from './collegeDetail.ts';
+import { collegeNewsActions } from './collegeNews.ts';
+import { collegeScoresActions } from './collegeScores.ts';
 import { commonActions } from './common.ts';
 import type { RegisteredAction } from './define.ts';
 import { initializeActions } from './initialize.ts';
@@ -25,4 +27,6 @@ export const actionRegistry: ActionRegistry = buildRegistry(
   loginActions,
   commonActions,
   collegeDetailActions,
+  collegeScoresActions,
+  collegeNewsActions,
 );
