@@ -158,7 +158,7 @@ describe('opening the college detail', () => {
 
   it('shows "--", the labels and the empty cards until the answers arrive', async () => {
     const waiting: Answers = Object.fromEntries(
-      Object.keys(DEFAULT_ANSWERS).map((action) => [action, () => new HeldAnswer()]),
+      Object.keys(DEFAULT_ANSWERS).map((action) => [action, () => new HeldAnswer(ok(null))]),
     );
     const { wrapper } = await open(waiting);
     expect(texts(wrapper, 'figure').every((t) => t.startsWith('--'))).toBe(true);
@@ -263,7 +263,7 @@ describe('the admissions phone', () => {
 });
 
 describe('the majors tab and the all-majors panel', () => {
-  const panel = (wrapper: VueWrapper) => wrapper.get('[data-test="all-majors-panel"]');
+  const panel = (wrapper: VueWrapper) => wrapper.find('[data-test="all-majors-panel"]');
   const tabRows = (wrapper: VueWrapper) =>
     wrapper
       .get('.majors-tab')
