@@ -326,6 +326,7 @@ async function main(): Promise<void> {
       ),
     );
 
+    const collegeIds = (await db.selectFrom('colleges').select('id').execute()).map((c) => String(c.id));
     const routes: [string, (client: number) => Call][] = [
       ['trivial', () => ({ get: trivialPath })],
       // A signed action with a small, fixed answer: what the protocol itself costs.
@@ -339,6 +340,14 @@ async function main(): Promise<void> {
         () => tierCall(action, ''),
       ]),
       ['setvolunteer', setvolunteerCall],
+      [
+        'collegeinfo',
+        (client) => ({
+          action: 'collegeinfo',
+          entries: [['college_id', rng.pick(collegeIds)]],
+          token: tokens[client],
+        }),
+      ],
       ['trivial (again)', () => ({ get: trivialPath })],
     ];
     const figures: { route: string; rps: number; p50: number; p99: number; busy: number }[] = [];

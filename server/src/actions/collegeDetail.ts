@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { Envelope } from '@lantu/protocol';
 import { collegeDetailReference } from '../db/repositories/collegeDetail.ts';
 import { defineAction, fail, type RegisteredAction } from './define.ts';
 import { collegeIdParam } from './params.ts';
@@ -7,9 +8,27 @@ const UNKNOWN_COLLEGE = '未找到该院校';
 
 const collegeParams = z.object({ college_id: collegeIdParam });
 
+/**
+ * The profiles are kept for the server's life and never change, so each is written to JSON once:
+ * with its pictures it is among the longest answers the detail screen asks for.
+ */
+const writtenProfiles = new WeakMap<object, string>();
+
+function serializeProfile(envelope: Envelope): string {
+  const { data } = envelope;
+  if (typeof data !== 'object' || data === null) return JSON.stringify(envelope);
+  let json = writtenProfiles.get(data);
+  if (json === undefined) {
+    json = JSON.stringify(data);
+    writtenProfiles.set(data, json);
+  }
+  return `{"code":${envelope.code},"msg":${JSON.stringify(envelope.msg)},"data":${json}}`;
+}
+
 const collegeinfo = defineAction('collegeinfo', {
   form: 'query',
   params: collegeParams,
+  serialize: serializeProfile,
   async handler({ college_id }, { db, ok }) {
     const college = await collegeDetailReference(db).college(college_id);
     return college ? ok(college.profile) : fail(UNKNOWN_COLLEGE);
