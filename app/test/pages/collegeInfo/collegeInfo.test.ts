@@ -12,6 +12,7 @@ import {
   type TestPlatform,
 } from '@/platform/testing.ts';
 import CollegeInfo from '@/pages/collegeInfo/collegeInfo.vue';
+import AllMajorsPanel from '@/pages/collegeInfo/parts/AllMajorsPanel.vue';
 import { innerScrollOffset, topBarOpacity } from '@/pages/collegeInfo/collegeDetail.ts';
 import { actionOf, queryOf, tap } from '../../fixtures.ts';
 
@@ -286,6 +287,17 @@ describe('the majors tab and the all-majors panel', () => {
     expect(tabRows(wrapper)).toEqual(MAJORS.slice(0, 10).map((m) => m.major_name));
     await tap(wrapper, '[data-test="all-majors"]');
     expect(panelRows(wrapper)).toEqual(MAJORS.map((m) => m.major_name));
+  });
+
+  it('closes on the system back before the screen does', async () => {
+    const { wrapper, page } = await open();
+    await tap(wrapper, '[data-test="all-majors"]');
+    const panelShown = () => wrapper.getComponent(AllMajorsPanel).props('show');
+    expect(panelShown()).toBe(true);
+    expect(page.backPress()).toBe(true);
+    await flushPromises();
+    expect(panelShown()).toBe(false);
+    expect(page.backPress()).toBe(false);
   });
 
   it('shows every badge in the tab and only the national one in the panel', async () => {
