@@ -68,6 +68,12 @@ test('the header, the overview figures, the pinned tab strip and the bottom butt
   await expect(shown(page, 'ranking')).toHaveCount(6);
   await expect(shown(page, 'reputation').first()).toHaveText(/^\d(\.\d)?学习指数$/);
 
+  await shown(page, 'phone').click();
+  const sheet = page.locator('.van-action-sheet');
+  await expect(sheet.locator('.van-action-sheet__item')).toHaveText(profile.phone.split(','));
+  await sheet.getByText('取消', { exact: true }).click();
+  await expect(sheet).toBeHidden();
+
   // While the header card shows, a scroll over the tab content moves the page and not the content.
   const pageScroll = page.locator('.page--top .page__scroll');
   const scrollTopOf = (testId: string) => shown(page, testId).evaluate((el) => el.scrollTop);
