@@ -19,7 +19,7 @@ import { latestOnly } from '@/utils/latestOnly.ts';
 const LOST = '数据路上走丢啦~';
 
 /** How many majors the majors tab shows; the panel shows them all. */
-export const TAB_MAJOR_COUNT = 10;
+const TAB_MAJOR_COUNT = 10;
 
 /** The top bar is clear up to this page offset and fully opaque this far beyond it. */
 const FADE_START = 200;
@@ -52,13 +52,13 @@ const GRADUATE_RINGS: readonly { field: keyof GraduateRates; color: string; capt
   { field: 'abroad_rate', color: '#087DFE', caption: '出国留学率' },
 ];
 
-export interface GraduateRing {
+interface GraduateRing {
   caption: string;
   option: ChartOption;
 }
 
 /** The three rings of "毕业选择"; none without rates. */
-export function graduateRings(rate: GraduateRates | undefined): GraduateRing[] {
+function graduateRings(rate: GraduateRates | undefined): GraduateRing[] {
   if (!rate) return [];
   return GRADUATE_RINGS.map(({ field, color, caption }) => ({
     caption,
