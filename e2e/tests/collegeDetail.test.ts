@@ -22,24 +22,37 @@ async function openCollege(page: Page) {
   return { profile: answers[0].data, majors: answers[1].data, job: answers[2].data };
 }
 
-/** A horizontal swipe with real touch events across the middle of the tab content. */
+type Point = { x: number; y: number };
+
+/** A finger dragged from one point to another, with real touch events. */
+async function drag(page: Page, from: Point, to: Point) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= 10; step++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x + ((to.x - from.x) * step) / 10, y: from.y + ((to.y - from.y) * step) / 10 }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A horizontal swipe across the middle of the tab content. */
 async function swipe(page: Page, direction: 'left' | 'right') {
   const area = await page.locator('.van-swipe').first().boundingBox();
   if (!area) throw new Error('no tab content to swipe');
   const y = area.y + Math.min(area.height / 2, 200);
-  const [from, to] =
-    direction === 'left'
-      ? [area.x + area.width * 0.8, area.x + area.width * 0.15]
-      : [area.x + area.width * 0.15, area.x + area.width * 0.8];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let step = 1; step <= 8; step++)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from + ((to - from) * step) / 8, y }],
-    });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const [left, right] = [area.x + area.width * 0.15, area.x + area.width * 0.8];
+  const [from, to] = direction === 'left' ? [right, left] : [left, right];
+  await drag(page, { x: from, y }, { x: to, y });
+}
+
+/** A finger pushing the content inside a box up by `distance` px. */
+async function scrollUp(page: Page, testId: string, distance: number) {
+  const box = await shown(page, testId).boundingBox();
+  if (!box) throw new Error(`nothing to scroll: ${testId}`);
+  const start = { x: box.x + box.width / 2, y: box.y + Math.min(box.height, 400) - 20 };
+  await drag(page, start, { x: start.x, y: start.y - distance });
 }
 
 test('the header, the overview figures, the pinned tab strip and the bottom buttons', async ({ page }) => {
@@ -77,9 +90,7 @@ test('the header, the overview figures, the pinned tab strip and the bottom butt
   // While the header card shows, a scroll over the tab content moves the page and not the content.
   const pageScroll = page.locator('.page--top .page__scroll');
   const scrollTopOf = (testId: string) => shown(page, testId).evaluate((el) => el.scrollTop);
-  const content = await shown(page, 'tab-area-0').boundingBox();
-  await page.mouse.move((content?.x ?? 0) + 100, (content?.y ?? 0) + 100);
-  await page.mouse.wheel(0, 120);
+  await scrollUp(page, 'tab-area-0', 120);
   await expect.poll(() => pageScroll.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   expect(await scrollTopOf('tab-area-0')).toBe(0);
 
@@ -96,11 +107,10 @@ test('the header, the overview figures, the pinned tab strip and the bottom butt
   await shown(page, 'score-button').click();
   await selected(page, '分数线');
   await expect(page.getByText('历年分数线')).toBeInViewport();
-  // Now the content scrolls under the pinned strip.
+  // Once the strip has slid to it, the content scrolls under the pinned strip.
+  await expect.poll(async () => (await shown(page, 'tab-area-2').boundingBox())?.x).toBe(0);
   const strip = await page.locator('.van-tabs__wrap').first().boundingBox();
-  const scoreArea = await shown(page, 'tab-area-2').boundingBox();
-  await page.mouse.move((scoreArea?.x ?? 0) + 150, (scoreArea?.y ?? 0) + 200);
-  await page.mouse.wheel(0, 300);
+  await scrollUp(page, 'tab-area-2', 300);
   await expect.poll(() => scrollTopOf('tab-area-2')).toBeGreaterThan(0);
   expect((await page.locator('.van-tabs__wrap').first().boundingBox())?.y).toBe(strip?.y);
   await shown(page, 'plan-button').click();
