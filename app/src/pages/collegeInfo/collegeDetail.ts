@@ -14,7 +14,7 @@ import type {
 import { collegeModule, type ApiResult } from '@/api/index.ts';
 import { ringOption, type ChartOption } from '@/components/chart/index.ts';
 import { platform } from '@/platform/index.ts';
-import { latestOnly } from '@/utils/latestOnly.ts';
+import { latestAnswer } from '@/utils/latestAnswer.ts';
 
 const LOST = '数据路上走丢啦~';
 
@@ -127,7 +127,7 @@ export function useCollegeDetail(collegeId: string) {
     rings: [] as GraduateRing[],
   });
   const phones = computed(() => phonesOf(state.profile?.phone));
-  const latestSearch = latestOnly();
+  const searchRequest = latestAnswer();
 
   async function loadProfile(): Promise<void> {
     const profile = dataOf(await collegeModule.getCollegeInfo({ college_id: collegeId }));
@@ -141,10 +141,9 @@ export function useCollegeDetail(collegeId: string) {
 
   /** Asks for the majors whose name holds the text; only the answer to the latest search is shown. */
   async function searchMajors(majorName: string): Promise<void> {
-    const answer = await latestSearch(
-      collegeModule.getCollegeMajorList({ college_id: collegeId, major_name: majorName }),
-    );
-    if (!answer) return;
+    const isLatest = searchRequest();
+    const answer = await collegeModule.getCollegeMajorList({ college_id: collegeId, major_name: majorName });
+    if (!isLatest()) return;
     const majors = dataOf(answer);
     if (!majors) return;
     state.allMajors = majors;
