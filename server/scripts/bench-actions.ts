@@ -16,7 +16,7 @@
  * the three tier actions with the token and again without one, "setvolunteer" (every call also
  * stores the profile), "collegelistsearch" by name and by filters, "scoreline" (a page of every
  * college's lowest scores in one selection, each selection read once before), "compareplansinfo"
- * (two to four colleges in a selection one of them admits in), "provincescore" (a college's score
+ * (two to four colleges in a selection one of them admits in), "collegeinfo", "provincescore" (a college's score
  * lines of one selection), the score tools "scoresection", "scoreinfo" and "admissionschance", and,
  * on the server in this process, "telcodeget" (a new number each time, the code kept in memory
  * instead of sent) and "telcodelogin" with those codes. Printed: the time the tier indexes took
@@ -553,6 +553,14 @@ async function main(): Promise<void> {
         (client) => scoreToolCall(action, client),
       ]),
       ['provincescore', provincescoreCall],
+      [
+        'collegeinfo',
+        (client) => ({
+          action: 'collegeinfo',
+          entries: [['college_id', String(rng.pick(collegeIds).id)]],
+          token: tokens[client],
+        }),
+      ],
       ['trivial (again)', () => ({ get: trivialPath })],
     ];
     const figures: { route: string; rps: number; p50: number; p99: number; busy: number }[] = [];
@@ -614,6 +622,7 @@ async function main(): Promise<void> {
       },
       { label: 'score lines', routes: (r) => r === 'scoreline', p99Ms: 50 },
       { label: 'comparison plans', routes: (r) => r === 'compareplansinfo', p99Ms: 50 },
+      { label: 'college detail', routes: (r) => r === 'collegeinfo', p99Ms: 50 },
       { label: 'college score lines', routes: (r) => r === 'provincescore', p99Ms: 50 },
       { label: 'score tools', routes: (r) => SCORE_TOOL_ACTIONS.includes(r), p99Ms: 50 },
     ];

@@ -184,6 +184,11 @@ export function onBackPress(hook: (event: BackPressEvent) => boolean | void): vo
   currentPage().add('backPress', hook);
 }
 
+/** The page's query, for a screen whose setup needs it before onLoad fires (values are decoded texts). */
+export function usePageQuery(): PageQuery {
+  return { ...currentPage().query };
+}
+
 /** Scrolls the page's own scroll container. */
 export function usePageScroll(): { scrollTo(top: number, smooth?: boolean): void } {
   const page = currentPage();

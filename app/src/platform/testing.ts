@@ -399,6 +399,8 @@ export class TestSystem implements System {
   chosenImage: ChosenImage | null = { path: 'blob:test-image', size: 1024 };
   /** When false, writing the clipboard fails. */
   clipboardWorks = true;
+  /** When false, the student has refused the app the phone. */
+  phoneCallsAllowed = true;
   private readonly permissionListeners = new Set<(event: PermissionEvent) => void>();
 
   emitPermission(event: PermissionEvent): void {
@@ -415,8 +417,10 @@ export class TestSystem implements System {
     return true;
   }
 
-  makePhoneCall(phoneNumber: string): void {
+  async makePhoneCall(phoneNumber: string): Promise<boolean> {
+    if (!this.phoneCallsAllowed) return false;
     this.phoneCalls.push(phoneNumber);
+    return true;
   }
 
   async chooseImage(): Promise<ChosenImage | null> {

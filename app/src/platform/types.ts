@@ -216,7 +216,8 @@ export interface ChosenImage {
 
 export interface System {
   setClipboard(text: string): Promise<boolean>;
-  makePhoneCall(phoneNumber: string): void;
+  /** Asks the phone to call the number; false when it cannot (refused, no permission, no number to dial). */
+  makePhoneCall(phoneNumber: string): Promise<boolean>;
   /** Opens the picture chooser (album or camera); resolves with the first picture, or null when cancelled. */
   chooseImage(): Promise<ChosenImage | null>;
   /** Opens an address outside the app. */

@@ -1,6 +1,7 @@
 import { admissionChanceActions } from './admissionChance.ts';
 import { bogusCollegeActions } from './bogusColleges.ts';
 import { collegeCompareActions } from './collegeCompare.ts';
+import { collegeDetailActions } from './collegeDetail.ts';
 import { collegeNewsActions } from './collegeNews.ts';
 import { collegeScoresActions } from './collegeScores.ts';
 import { collegeSearchActions } from './collegeSearch.ts';
@@ -41,6 +42,7 @@ export const actionRegistry: ActionRegistry = buildRegistry(
   scoreToolsActions,
   admissionChanceActions,
   indicatorActions,
+  collegeDetailActions,
   collegeScoresActions,
   collegeNewsActions,
 );

@@ -3,9 +3,9 @@ import type { Database, Db } from '../db/index.ts';
 import { referenceTableNames } from '../db/migrations/002_reference.ts';
 import { examProvinces, type ProvinceFact } from './facts/provinces.ts';
 import { generateAdmissions, type AdmissionIds } from './generate/admissions.ts';
-import { buildCatalogue, isUndergraduate, type Catalogue } from './generate/catalogue.ts';
+import { buildCatalogue, isUndergraduate, lengthOfStudy, type Catalogue } from './generate/catalogue.ts';
 import { emitColleges } from './generate/collegeDetails.ts';
-import { planColleges, type CollegePlan } from './generate/colleges.ts';
+import { planColleges, type CollegeMajorPlan, type CollegePlan } from './generate/colleges.ts';
 import { indicatorReport } from './generate/indicators.ts';
 import { emitCatalogue } from './generate/majorDetails.ts';
 import { emitDictionaries, emitMiscellany } from './generate/reference.ts';
@@ -71,8 +71,41 @@ export function planDataset(size: SeedSize, collegeCopies = 1): DatasetPlan {
   };
 }
 
+/**
+ * The major class a strong college admits as one broad class (大类招生) before students choose a
+ * major: the class it offers most majors of, when that is at least three. It is not a catalogue
+ * major, so it has no major detail.
+ */
+function broadClassOf(college: CollegePlan): CollegeMajorPlan['major'] | undefined {
+  if (!college.f211 && !college.doubleFirstClass) return undefined;
+  const byClass = new Map<number, CollegeMajorPlan['major'][]>();
+  for (const { major } of college.majors)
+    byClass.set(major.classId, [...(byClass.get(major.classId) ?? []), major]);
+  const largest = [...byClass.values()].sort((a, b) => b.length - a.length)[0];
+  return largest && largest.length >= 3 ? largest[0] : undefined;
+}
+
+/** Leaves room for every major a college runs before the id of its broad class. */
+const BROAD_CLASS_ID_OFFSET = 999;
+
 function emitCollegeMajors(colleges: readonly CollegePlan[], sink: RowSink): void {
   for (const college of colleges) {
+    const broad = broadClassOf(college);
+    if (broad)
+      sink.add('college_majors', {
+        id: college.id * 1000 + BROAD_CLASS_ID_OFFSET,
+        college_id: college.id,
+        major_id: null,
+        major_name: broad.className,
+        length_year: lengthOfStudy(broad.years),
+        years: broad.years,
+        undergraduate: Number(isUndergraduate(broad)),
+        nation_feature: 0,
+        is_important: 0,
+        province_feature: 0,
+        m_info: '',
+        sort_order: 0,
+      });
     college.majors.forEach((plan, i) =>
       sink.add('college_majors', {
         id: plan.id,
@@ -174,7 +207,7 @@ export async function generateDataset(plan: DatasetPlan, sink: RowSink): Promise
  * produces (its data files, its facts or its generators): a server that finds another version in its
  * database replaces the reference data on start, keeping the user data.
  */
-export const DATASET_VERSION = 5;
+export const DATASET_VERSION = 6;
 
 /** What a stored dataset was built from; any difference from the wanted one rebuilds it. */
 type DatasetStamp = Record<'dataset_version' | 'season' | 'seed_size' | 'seed_value', string>;

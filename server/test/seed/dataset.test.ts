@@ -317,10 +317,20 @@ describe('places and names', () => {
     const offered = await db
       .selectFrom('college_majors as cm')
       .leftJoin('majors as m', 'm.id', 'cm.major_id')
+      .where('cm.major_id', 'is not', null)
       .where('m.id', 'is', null)
       .select(['cm.major_name'])
       .execute();
     expect(offered).toEqual([]);
+    // Only the broad classes a college admits as one stand without a catalogue major.
+    const unlisted = await db
+      .selectFrom('college_majors as cm')
+      .leftJoin('major_classes as c', 'c.name', 'cm.major_name')
+      .where('cm.major_id', 'is', null)
+      .select(['cm.major_name', 'c.id'])
+      .execute();
+    expect(unlisted.length).toBeGreaterThan(0);
+    expect(unlisted.filter((row) => row.id === null)).toEqual([]);
   });
 
   it.each([

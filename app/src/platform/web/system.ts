@@ -56,10 +56,14 @@ export function createWebSystem(win: Window = window): System {
   return {
     setClipboard: (text) => copyText(text, doc),
 
-    makePhoneCall(phoneNumber) {
+    // A page learns nothing of what the phone does with a tel: link; only a number without digits fails here.
+    async makePhoneCall(phoneNumber) {
+      const digits = phoneNumber.replace(/[^\d+]/g, '');
+      if (!/\d/.test(digits)) return false;
       const link = doc.createElement('a');
-      link.href = `tel:${phoneNumber.replace(/[^\d+]/g, '')}`;
+      link.href = `tel:${digits}`;
       link.click();
+      return true;
     },
 
     chooseImage: () => chooseImageFile(doc),
