@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../harness/fixtures.ts';
 import { recordActions, shown } from '../harness/app.ts';
 import { jiangsuProfile, seedStorage, storedProfile } from '../harness/storage.ts';
-import { encodedQuery, sign, type Entries } from '../../protocol/src/index.ts';
 
 const tabBar = (page: Page, label: string) => page.locator('.tab-bar').getByRole('button', { name: label });
 const rows = (page: Page) => shown(page, 'college-row');
@@ -19,10 +18,10 @@ async function confirmFilter(page: Page, tab: number, choose: () => Promise<void
   await expect(shown(page, 'filter-menu')).toHaveCount(0);
 }
 
-/** The detail screen for one college: its address and, for now, its title. */
-async function expectDetailOf(page: Page, id: string | number) {
-  await expect(page).toHaveURL(new RegExp(`#/pages/collegeInfo/collegeInfo\\?id=${id}$`));
-  await expect(page.getByRole('heading', { name: '院校详情' })).toBeVisible();
+/** The detail screen of one college: its address and its name in the header card. */
+async function expectDetailOf(page: Page, college: { id: number; name: string }) {
+  await expect(page).toHaveURL(new RegExp(`#/pages/collegeInfo/collegeInfo\\?id=${college.id}$`));
+  await expect(shown(page, 'college-name')).toHaveText(college.name);
 }
 
 test('finding a college by its city and type on the search screen, and opening it', async ({ page }) => {
@@ -69,7 +68,7 @@ test('finding a college by its city and type on the search screen, and opening i
   for (const row of await rows(page).all()) await expect(row).toContainText('综合');
 
   await rows(page).first().click();
-  await expectDetailOf(page, found[0].id);
+  await expectDetailOf(page, found[0]);
 });
 
 test('the college tab keeps its own filters across tab switches, apart from the search screen', async ({
@@ -111,26 +110,16 @@ test('the college tab keeps its own filters across tab switches, apart from the 
   await expect(shown(page, 'filter-reset')).toBeDisabled();
 });
 
-test('a short name finds its college, and the college opens', async ({ page, request, server }) => {
-  const timestamp = Math.floor(Date.now() / 1000);
-  const nonce = '8beab2689b4e2105';
-  const entries: Entries = [
-    ['timestamp', timestamp],
-    ['nonce', nonce],
-    ['action', 'collegelistsearch'],
-    ['page', 1],
-    ['name', '哈工大'],
-  ];
-  const res = await request.post(`${server.url}/api.ashx?${encodedQuery(entries)}`, {
-    headers: { token: '', sign: sign(entries, 'e6a1ea19faee1e51'), time: String(timestamp), nonce },
-  });
-  const found = (await res.json()) as { code: number; data: { id: number; name: string }[] };
-  expect(found.code).toBe(0);
-  expect(found.data.map((c) => c.name)).toEqual(['哈尔滨工业大学']);
-
+test('a short name typed into the search box finds its college, and the college opens', async ({ page }) => {
   await seedStorage(page, storedProfile);
-  await page.goto(`/#/pages/collegeInfo/collegeInfo?id=${found.data[0].id}`);
-  await expectDetailOf(page, found.data[0].id);
+  await page.goto('/#/pages/Home/Home');
+  await page.getByTestId('home-search').click();
+  const box = shown(page, 'search-box').locator('input');
+  await box.fill('哈工大');
+  await box.press('Enter');
+  await expect(rowNamed(page, '哈尔滨工业大学')).toHaveCount(1);
+  await rowNamed(page, '哈尔滨工业大学').click();
+  await expect(shown(page, 'college-name')).toHaveText('哈尔滨工业大学');
 });
 
 test('a recommendation card opens its college', async ({ page }) => {
@@ -142,5 +131,5 @@ test('a recommendation card opens its college', async ({ page }) => {
   const card = shown(page, 'tier-2').getByTestId('suggest-card').first();
   await expect(card).toContainText(items[0].college.name);
   await card.click();
-  await expectDetailOf(page, items[0].college.id);
+  await expectDetailOf(page, items[0].college);
 });
