@@ -2,13 +2,11 @@
  * Chart options for the looks the screens use: a ring with one value and a smooth line. The screens
  * describe what they show; the library's own option shape stays in this folder.
  */
-import type { GaugeSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts/charts';
+import type { GaugeSeriesOption, LineSeriesOption } from 'echarts/charts';
 import type { GridComponentOption } from 'echarts/components';
 import type { ComposeOption } from 'echarts/core';
 
-export type ChartOption = ComposeOption<
-  GaugeSeriesOption | LineSeriesOption | PieSeriesOption | GridComponentOption
->;
+export type ChartOption = ComposeOption<GaugeSeriesOption | LineSeriesOption | GridComponentOption>;
 
 /**
  * Angles are given the way our designs write them: in half turns, clockwise from three o'clock
