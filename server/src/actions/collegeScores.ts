@@ -22,6 +22,22 @@ const groupIdParam = z
 
 const collegeParams = z.object({ college_id: collegeIdParam });
 
+/**
+ * A dictionary's provinces with the asking student's own first: the tabs open on the first one, and
+ * a student wants his own province's figures before any other. The dictionaries are kept and shared,
+ * so the list is copied, not sorted in place.
+ */
+function ownProvinceFirst<T extends { provinces: { id: number }[] }>(
+  dictionary: T,
+  own: number | null | undefined,
+): T {
+  const at = dictionary.provinces.findIndex((province) => province.id === own);
+  if (at <= 0) return dictionary;
+  const provinces = [...dictionary.provinces];
+  provinces.unshift(...provinces.splice(at, 1));
+  return { ...dictionary, provinces };
+}
+
 const scoreLineParams = z.object({
   college_id: collegeIdParam,
   local_province_id: provinceIdParam,
@@ -37,10 +53,11 @@ const tableParams = scoreLineParams.extend({
 const provincescoredic2 = defineAction('provincescoredic2', {
   form: 'query',
   params: collegeParams,
-  async handler({ college_id }, { db, ok }) {
+  readsAccount: true,
+  async handler({ college_id }, { db, account, ok }) {
     const admissions = collegeAdmissions(db);
     if (!(await admissions.hasCollege(college_id))) return fail(NO_COLLEGE);
-    return ok(await admissions.scoreLineDictionary(college_id));
+    return ok(ownProvinceFirst(await admissions.scoreLineDictionary(college_id), account?.province_id));
   },
 });
 
@@ -67,10 +84,13 @@ const samescorecolleges = defineAction('samescorecolleges', {
 const majorscoredic = defineAction('majorscoredic', {
   form: 'query',
   params: collegeParams,
-  async handler({ college_id }, { db, ok }) {
+  readsAccount: true,
+  async handler({ college_id }, { db, account, ok }) {
     const admissions = collegeAdmissions(db);
     if (!(await admissions.hasCollege(college_id))) return fail(NO_COLLEGE);
-    return ok(await admissions.cascadeDictionary(college_id, 'scores'));
+    return ok(
+      ownProvinceFirst(await admissions.cascadeDictionary(college_id, 'scores'), account?.province_id),
+    );
   },
 });
 
@@ -87,10 +107,13 @@ const majorscore = defineAction('majorscore', {
 const collegeplandic = defineAction('collegeplandic', {
   form: 'query',
   params: collegeParams,
-  async handler({ college_id }, { db, ok }) {
+  readsAccount: true,
+  async handler({ college_id }, { db, account, ok }) {
     const admissions = collegeAdmissions(db);
     if (!(await admissions.hasCollege(college_id))) return fail(NO_COLLEGE);
-    return ok(await admissions.cascadeDictionary(college_id, 'plans'));
+    return ok(
+      ownProvinceFirst(await admissions.cascadeDictionary(college_id, 'plans'), account?.province_id),
+    );
   },
 });
 

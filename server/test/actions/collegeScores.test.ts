@@ -12,6 +12,7 @@ import type {
 } from '@lantu/protocol';
 import { buildApp } from '../../src/app.ts';
 import type { Db } from '../../src/db/index.ts';
+import { accountByToken, saveProfile } from '../../src/db/repositories/accounts.ts';
 import { PLAN_YEAR } from '../../src/seed/season.ts';
 import { testDatabase, testSettings } from '../helpers/app.ts';
 import { callAction } from '../helpers/signed.ts';
@@ -185,5 +186,41 @@ describe('admission news', () => {
   it('refuses an article that does not exist', async () => {
     const { body } = await callAction(app, { action: 'collegenewsinfo', params: { news_id: 999999999 } });
     expect(body.code).toBe(-1);
+  });
+});
+
+describe('the dictionaries of a student with a profile', () => {
+  it('put his own province first and keep the others in their order', async () => {
+    const ids = (d: { provinces: { id: number }[] }) => d.provinces.map((p) => p.id);
+    const anonymous = await data<ScoreLineDictionary>('provincescoredic2', { college_id: collegeId });
+    expect(anonymous.provinces.length).toBeGreaterThan(1);
+    const own = ids(anonymous).at(-1)!;
+
+    const { body } = await callAction<{ token: string }>(app, {
+      action: 'appstart',
+      body: { Android_id: 'own-1' },
+    });
+    const token = body.data.token;
+    const account = (await accountByToken(db, token))!;
+    await saveProfile(db, account.id, {
+      provinceId: own,
+      subjectType: '3',
+      subjects: '2,3',
+      score: '600',
+      method: 'fen',
+    });
+
+    for (const action of ['provincescoredic2', 'majorscoredic', 'collegeplandic']) {
+      const plain = await data<CascadeDictionary>(action, { college_id: collegeId });
+      const { body: mine } = await callAction<CascadeDictionary>(app, {
+        action,
+        params: { college_id: collegeId },
+        token,
+      });
+      const expected = ids(plain).includes(own)
+        ? [own, ...ids(plain).filter((id) => id !== own)]
+        : ids(plain);
+      expect(ids(mine.data), action).toEqual(expected);
+    }
   });
 });
