@@ -32,8 +32,11 @@ function logoSvg(collegeId: number, name: string): string {
   );
 }
 
-/** A banner: the college's colour fading into the evening, a gate on the skyline and the name. */
-function campusSvg(collegeId: number, name: string): string {
+/**
+ * A banner: the college's colour fading into the evening and a gate on the skyline. It carries no
+ * name: the detail's header card, which covers its lower part, shows the name right under it.
+ */
+function campusSvg(collegeId: number): string {
   const colour = colourOf(collegeId);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 320" width="750" height="320">` +
@@ -48,10 +51,10 @@ function campusSvg(collegeId: number, name: string): string {
     `</g>` +
     `<g fill="#1b1b2f" fill-opacity="0.35"><rect x="355" y="200" width="40" height="50"/>` +
     `<rect x="320" y="170" width="20" height="24"/><rect x="410" y="170" width="20" height="24"/></g>` +
-    `<text x="40" y="300" font-size="40" fill="#fff" ${FONT}>${xmlText(name)}</text></svg>`
+    `</svg>`
   );
 }
 
 export function drawCollegePicture(picture: CollegePicture, collegeId: number, name: string): string {
-  return picture === 'logo' ? logoSvg(collegeId, name) : campusSvg(collegeId, name);
+  return picture === 'logo' ? logoSvg(collegeId, name) : campusSvg(collegeId);
 }

@@ -83,7 +83,8 @@ describe('college pictures', () => {
       expect(first.headers['x-content-type-options']).toBe('nosniff');
       expect(first.headers['cache-control']).toMatch(/max-age=\d{6,}/);
       expect(first.body).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
-      expect(first.body).toContain(picture === 'logo' ? '>中</text>' : '>中山大学</text>');
+      if (picture === 'logo') expect(first.body).toContain('>中</text>');
+      else expect(first.body).toContain('<polygon');
       const again = await t.app.inject({
         method: 'GET',
         url,
