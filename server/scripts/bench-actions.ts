@@ -7,7 +7,8 @@
  * cluster, over the same DATABASE_URL or DATA_DIR and with the same SIGNING_KEY and NONCE; its
  * trivial route is then "/ip.php", the smallest route every server has. Load
  * comes from worker threads, so the clients do not share the server's event loop: BENCH_CLIENTS
- * clients (50) with keep-alive connections, each sending BENCH_REQUESTS requests (200) per route,
+ * clients (50) with keep-alive connections, each sending BENCH_REQUESTS requests (200) per route
+ * (BENCH_ROUTES, a comma-separated list, picks the routes),
  * signed as the app signs them, with random profiles drawn the way candidates are spread over
  * each province's score table.
  *
@@ -126,6 +127,8 @@ async function main(): Promise<void> {
 
   const CLIENTS = Number(process.env.BENCH_CLIENTS || 50);
   const REQUESTS = Number(process.env.BENCH_REQUESTS || 200);
+  /** BENCH_ROUTES: a comma-separated list of the routes to measure (the trivial runs always go too). */
+  const onlyRoutes = process.env.BENCH_ROUTES?.split(',').map((route) => route.trim());
   const WORKERS = Math.max(1, Math.min(4, os.availableParallelism() - 1, CLIENTS));
 
   const external = process.env.BENCH_URL?.replace(/\/$/, '');
@@ -565,6 +568,7 @@ async function main(): Promise<void> {
     ];
     const figures: { route: string; rps: number; p50: number; p99: number; busy: number }[] = [];
     for (const [route, make] of routes) {
+      if (onlyRoutes && !route.startsWith('trivial') && !onlyRoutes.includes(route)) continue;
       const clients = perClient(make);
       const before = performance.eventLoopUtilization();
       const result = await run(clients);
