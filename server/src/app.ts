@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { actionRegistry, type ActionRegistry } from './actions/index.ts';
 import type { Db } from './db/index.ts';
 import { planningReference } from './db/repositories/planning.ts';
+import { adviserStreamRoutes } from './http/adviserStream.ts';
 import { apiRoutes } from './http/api.ts';
 import { answerFailuresAsEnvelopes, clientErrorHandler, frameworkErrors } from './http/errors.ts';
 import { pageRoutes } from './http/pages.ts';
@@ -90,6 +91,7 @@ export async function buildApp({
   addSecurityHeaders(app, settings.connectOrigins);
 
   await app.register(apiRoutes, { settings, db, actions, clock });
+  await app.register(adviserStreamRoutes, { settings, db, clock });
   await app.register(pageRoutes);
   await app.register(staticAppRoutes, { appDir: settings.appDir });
   // Every province's tier indexes are built before the port opens: built on first use instead, the

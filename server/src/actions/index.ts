@@ -1,3 +1,4 @@
+import { adviserActions } from './adviser.ts';
 import { commonActions } from './common.ts';
 import type { RegisteredAction } from './define.ts';
 import { initializeActions } from './initialize.ts';
@@ -23,4 +24,5 @@ export const actionRegistry: ActionRegistry = buildRegistry(
   suggestCollegeActions,
   loginActions,
   commonActions,
+  adviserActions,
 );
