@@ -86,9 +86,11 @@ export async function* askUpstream(service: UpstreamAdviser, ask: UpstreamQuesti
     }
     throw new UpstreamError('upstream stream ended before its end marker');
   } catch (error) {
-    if (silence.signal.aborted && !ask.signal.aborted)
-      throw new UpstreamError('upstream did not answer in time');
-    throw error;
+    if (ask.signal.aborted || error instanceof UpstreamError) throw error;
+    if (silence.signal.aborted) throw new UpstreamError('upstream did not answer in time');
+    throw new UpstreamError(`upstream failed: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
   } finally {
     clearTimeout(timer);
     silence.abort();
