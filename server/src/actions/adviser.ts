@@ -55,7 +55,7 @@ export async function* adviserAnswer(asking: Asking): AsyncGenerator<string> {
   }
 }
 
-/** Questions cost the chat service money: each counts per address and, with a token, per account. */
+/** Each question counts per address and, with a token, per account: answers cost the chat service money. */
 export async function withinAdviserLimits(
   db: Db,
   settings: Settings,

@@ -76,7 +76,10 @@ export async function* askUpstream(service: UpstreamAdviser, ask: UpstreamQuesti
       }),
       signal,
     });
-    if (!response.ok || !response.body) throw new UpstreamError(`upstream answered HTTP ${response.status}`);
+    if (!response.ok || !response.body) {
+      await response.body?.cancel();
+      throw new UpstreamError(`upstream answered HTTP ${response.status}`);
+    }
     wait();
     for await (const data of eventData(response.body)) {
       wait();
