@@ -148,7 +148,7 @@ export async function builtInAnswer(
       return replies.nearLineReply(student, overview(await tiers()));
     case 'methods': {
       const [fen, section] = await Promise.all([tiers('fen'), tiers('section')]);
-      const reached = [...student.lines].reverse().find((l) => l.score <= student.score) ?? student.lines[0];
+      const reached = replies.reachedLine(student) ?? student.lines[0];
       return replies.methodsReply(
         student,
         { fen: overview(fen), section: overview(section) },

@@ -159,6 +159,7 @@ describe('the conversation stream relayed to a chat service', () => {
     expect(system.content).toContain('省份：广东');
     expect(system.content).toContain('分数：560');
     expect(system.content).toContain(`约第${rank}名`);
+    expect(system.content).toContain('达到批次：本科批');
     const config = await callAction(t.app, { action: 'speakconfig' });
     expect(config.body.data).toMatchObject({ adviser: 'model', model_name: 'deepseek-chat' });
   });

@@ -1,4 +1,4 @@
-import type { Student } from './replies.ts';
+import { reachedLine, type Student } from './replies.ts';
 
 /** The system prompt of the relayed model: an application adviser who knows the student's figures. */
 export function systemPrompt(student: Student | null): string {
@@ -10,6 +10,7 @@ export function systemPrompt(student: Student | null): string {
   if (!student)
     return [...rules, '这位学生还没有填写省份、选科和分数；需要时请提醒他先在首页填写。'].join('\n');
   const lines = student.lines.map((l) => `${l.name}${l.score}分`).join('，');
+  const reached = reachedLine(student);
   return [
     ...rules,
     '这位学生的情况：',
@@ -18,6 +19,7 @@ export function systemPrompt(student: Student | null): string {
     `- 分数：${student.score}`,
     `- 位次：${student.rank ? `约第${student.rank.rank}名（${student.year}年一分一段表）` : '未知'}`,
     `- 批次线（${student.year}年）：${lines || '未知'}`,
+    `- 达到批次：${reached ? reached.name : '未达到本省批次线'}`,
     `- 推荐方法：${student.method === 'fen' ? '位次法' : '线差法'}`,
   ].join('\n');
 }

@@ -44,7 +44,8 @@ function who(s: Student): string {
   return `你是${s.provinceName}${s.subjectLabel}考生，${s.score}分`;
 }
 
-function reachedLine(s: Student) {
+/** The best batch whose line the score reaches; null below every line. */
+export function reachedLine(s: Pick<Student, 'lines' | 'score'>) {
   return [...s.lines].reverse().find((l) => l.score <= s.score) ?? null;
 }
 
