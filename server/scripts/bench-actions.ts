@@ -17,13 +17,15 @@
  * the three tier actions with the token and again without one, "setvolunteer" (every call also
  * stores the profile), "collegelistsearch" by name and by filters, "scoreline" (a page of every
  * college's lowest scores in one selection, each selection read once before), "compareplansinfo"
- * (two to four colleges in a selection one of them admits in), "collegeinfo", "provincescore" (a college's score
- * lines of one selection), the score tools "scoresection", "scoreinfo" and "admissionschance", and,
- * on the server in this process, "telcodeget" (a new number each time, the code kept in memory
- * instead of sent) and "telcodelogin" with those codes. Printed: the time the tier indexes took
- * before the port opened, the server's resident memory after the start and after the load, then
- * throughput, p50 and p99 latency, each as a ratio against the trivial route, and whether each
- * group of routes meets its aim.
+ * (two to four colleges in a selection one of them admits in), "collegeinfo", "provincescore" (a
+ * college's score lines of one selection), the score tools "scoresection", "scoreinfo" and
+ * "admissionschance", and, on the server in this process, "telcodeget" (a new number each time, the
+ * code kept in memory instead of sent) and "telcodelogin" with those codes; then the adviser's
+ * stream with the built-in adviser: BENCH_STREAMS students (20) asking BENCH_QUESTIONS questions
+ * each (10) at once, timed to the first piece of each answer. Printed: the time the tier indexes
+ * took before the port opened, the server's resident memory after the start and after the load,
+ * then throughput, p50 and p99 latency, each as a ratio against the trivial route, whether each
+ * group of routes meets its aim, and the adviser's times to the first piece.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -31,8 +33,11 @@ import path from 'node:path';
 import { isMainThread, parentPort, Worker } from 'node:worker_threads';
 import { encodedQuery, sign, successCode, type ActionName, type Entries } from '@lantu/protocol';
 
-/** One request a client sends: a GET of a path, or a signed action with its entries after `action`. */
-type Call = { get: string } | { action: string; entries: [string, string][]; token?: string; body?: string };
+/** One request a client sends: a GET of a path, a signed action with its entries after `action`, or a question to the adviser's stream. */
+type Call =
+  | { get: string }
+  | { action: string; entries: [string, string][]; token?: string; body?: string }
+  | { question: string; token: string };
 
 interface WorkerJob {
   baseUrl: string;
@@ -54,7 +59,41 @@ interface WorkerResult {
 
 const now = () => performance.timeOrigin + performance.now();
 
-async function send(job: WorkerJob, call: Call): Promise<string | null> {
+/** A question to the adviser's stream, read to its end; `onFirstChunk` marks the first answer piece. */
+async function ask(
+  job: WorkerJob,
+  call: { question: string; token: string },
+  onFirstChunk: () => void,
+): Promise<string | null> {
+  const timestamp = Math.floor(Date.now() / 1000);
+  const entries: Entries = [
+    ['timestamp', timestamp],
+    ['nonce', job.nonce],
+  ];
+  const res = await fetch(`${job.baseUrl}/DeepSeekSSEProxy.ashx?${encodedQuery(entries)}`, {
+    method: 'POST',
+    headers: {
+      token: call.token,
+      sign: sign(entries, job.signingKey),
+      time: String(timestamp),
+      nonce: job.nonce,
+      'content-type': 'application/json',
+    },
+    body: JSON.stringify({ msg: call.question }),
+  });
+  if (!res.headers.get('content-type')?.startsWith('text/event-stream') || !res.body)
+    return `HTTP ${res.status}: ${(await res.text()).slice(0, 120)}`;
+  let text = '';
+  const decoder = new TextDecoder();
+  for await (const bytes of res.body) {
+    if (text === '') onFirstChunk();
+    text += decoder.decode(bytes, { stream: true });
+  }
+  return text.endsWith('data: [DONE]\n\n') ? null : `stream ended without [DONE]: ${text.slice(-120)}`;
+}
+
+async function send(job: WorkerJob, call: Call, onFirstChunk: () => void): Promise<string | null> {
+  if ('question' in call) return ask(job, call, onFirstChunk);
   if ('get' in call) {
     const res = await fetch(`${job.baseUrl}${call.get}`);
     const text = await res.text();
@@ -91,13 +130,15 @@ async function runClients(job: WorkerJob): Promise<WorkerResult> {
     job.clients.map(async (calls) => {
       for (const call of calls) {
         const started = performance.now();
+        // A stream counts until its first piece; every other call until its answer.
+        let firstChunk: number | undefined;
         let failure: string | null;
         try {
-          failure = await send(job, call);
+          failure = await send(job, call, () => (firstChunk ??= performance.now()));
         } catch (error) {
           failure = String(error);
         }
-        result.latencies.push(performance.now() - started);
+        result.latencies.push((firstChunk ?? performance.now()) - started);
         if (failure) {
           result.failures++;
           result.firstFailure ??= failure;
@@ -641,6 +682,34 @@ async function main(): Promise<void> {
           `${slowest >= 0.5 && worstP99 < aim.p99Ms ? 'met' : 'missed'}`,
       );
     }
+    // The adviser's stream: time to the first piece of an answer, many students asking at once.
+    if (settings.upstreamAdviser)
+      console.log('\nadviser streams: skipped, the relay to a chat service is set');
+    else {
+      const STREAMS = Number(process.env.BENCH_STREAMS || 20);
+      const QUESTIONS_EACH = Number(process.env.BENCH_QUESTIONS || 10);
+      const askers = tokens.slice(0, STREAMS);
+      await run(askers.map((_, client) => [setvolunteerCall(client)]));
+      const suggested = (await db.selectFrom('ai_questions').select('question_info').execute()).map(
+        (q) => q.question_info,
+      );
+      const questions = [...suggested, '我的位次是多少？', '我能上哪些大学？', '北京大学在我们省要多少分？'];
+      const streams = await run(
+        askers.map((token) =>
+          Array.from({ length: QUESTIONS_EACH }, (): Call => ({ question: rng.pick(questions), token })),
+        ),
+      );
+      const at = (p: number) =>
+        streams.latencies[Math.min(streams.latencies.length - 1, Math.floor(p * streams.latencies.length))];
+      console.log(
+        `\nadviser streams (built-in adviser): ${askers.length} at once × ${QUESTIONS_EACH} questions each, ` +
+          `time to the first piece p50 ${at(0.5).toFixed(1)} ms, p99 ${at(0.99).toFixed(1)} ms ` +
+          `(aim < 100 ms): ${streams.failures === 0 && at(0.99) < 100 ? 'met' : 'missed'}`,
+      );
+      if (streams.failures > 0)
+        console.log(`  ${streams.failures} failed streams, first: ${streams.firstFailure}`);
+    }
+
     if (app) {
       // The load threads run in this process: they are stopped first, so the figure is the server's.
       await Promise.all(workers.splice(0).map((w) => w.terminate()));

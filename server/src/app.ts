@@ -4,6 +4,7 @@ import { defaultAccountServices, type AccountServices } from './accounts/service
 import { actionRegistry, type ActionRegistry } from './actions/index.ts';
 import type { Db } from './db/index.ts';
 import { planningReference } from './db/repositories/planning.ts';
+import { adviserStreamRoutes } from './http/adviserStream.ts';
 import { apiRoutes } from './http/api.ts';
 import { collegeMediaRoutes } from './http/collegeMedia.ts';
 import { avatarRoutes } from './http/avatars.ts';
@@ -96,6 +97,7 @@ export async function buildApp({
   addSecurityHeaders(app, settings.connectOrigins);
 
   await app.register(apiRoutes, { settings, db, actions, clock, accountServices });
+  await app.register(adviserStreamRoutes, { settings, db, clock });
   await app.register(pageRoutes);
   await app.register(collegeMediaRoutes, { db });
   await app.register(avatarRoutes, { dataDir: settings.dataDir });

@@ -30,6 +30,14 @@ export const rateRules = {
     { limit: 20, seconds: minute },
     { limit: 200, seconds: hour },
   ],
+  adviserAddress: [
+    { limit: 60, seconds: minute },
+    { limit: 600, seconds: hour },
+  ],
+  adviserAccount: [
+    { limit: 20, seconds: minute },
+    { limit: 300, seconds: day },
+  ],
   smsCodeNumber: [
     { limit: 1, seconds: minute },
     { limit: 10, seconds: day },

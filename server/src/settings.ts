@@ -27,6 +27,22 @@ export interface Settings {
   season: number;
   /** The app-store reviewers' account: this number logs in with this code, and no SMS goes out. */
   review: { phone: string; code: string } | null;
+  /** The chat-completions service the adviser relays to; null lets the built-in adviser answer. */
+  upstreamAdviser: UpstreamAdviser | null;
+  /** Whether the conversation offers a free-text entry besides the suggested questions. */
+  adviserFreeText: boolean;
+  /** Milliseconds between the pieces of a built-in answer, so that it reads as it is written. */
+  adviserPaceMs: number;
+}
+
+export interface UpstreamAdviser {
+  /** An OpenAI-compatible API root, such as https://api.deepseek.com/v1. */
+  baseUrl: string;
+  /** Sent as the bearer token; never logged. */
+  apiKey: string;
+  model: string;
+  /** How long the service may stay silent (before its answer and between chunks), in ms. */
+  timeoutMs: number;
 }
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
@@ -58,6 +74,28 @@ function origins(name: string, value: string | undefined): string[] {
       }
       return url.origin;
     });
+}
+
+function milliseconds(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d{1,7}$/.test(value)) throw new Error(`${name} must be a number of milliseconds (got "${value}")`);
+  return Number(value);
+}
+
+/** All three of AI_BASE_URL, AI_API_KEY and AI_MODEL, or none of them. */
+function upstreamAdviser(env: NodeJS.ProcessEnv): UpstreamAdviser | null {
+  const { AI_BASE_URL: baseUrl, AI_API_KEY: apiKey, AI_MODEL: model } = env;
+  if (!baseUrl && !apiKey && !model) return null;
+  if (!baseUrl || !apiKey || !model) throw new Error('AI_BASE_URL, AI_API_KEY and AI_MODEL go together');
+  const url = URL.canParse(baseUrl) ? new URL(baseUrl) : undefined;
+  if (url?.protocol !== 'https:' && url?.protocol !== 'http:')
+    throw new Error('AI_BASE_URL must be an http(s) address such as https://api.deepseek.com/v1');
+  return {
+    baseUrl: baseUrl.replace(/\/+$/, ''),
+    apiKey,
+    model,
+    timeoutMs: milliseconds('AI_TIMEOUT_MS', env.AI_TIMEOUT_MS, 30_000),
+  };
 }
 
 /** The first season the reference data can serve: its results year has published tables. */
@@ -113,5 +151,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     connectOrigins: origins('CONNECT_ORIGINS', env.CONNECT_ORIGINS),
     season: seasonSetting(env.SEASON),
     review: reviewAccount(env.REVIEW_PHONE, env.REVIEW_CODE),
+    upstreamAdviser: upstreamAdviser(env),
+    adviserFreeText: flag(env.AI_FREE_TEXT) ?? true,
+    adviserPaceMs: milliseconds('ADVISER_PACE_MS', env.ADVISER_PACE_MS, 40),
   };
 }

@@ -75,13 +75,13 @@ function tell(content: string): void {
   void platform().feedback.showModal({ content, showCancel: false });
 }
 
-function storedToken(): string {
+export function storedToken(): string {
   const token = platform().storage.get('token');
   return isSendableToken(token) ? token : '';
 }
 
 /** Stamps, signs and addresses one call. The signature covers the unescaped pair text; the URL carries it escaped. */
-function signedCall(path: string, entries: Entries, token: string, url: string | undefined) {
+export function signedCall(path: string, entries: Entries, token: string, url: string | undefined) {
   const timestamp = Math.floor(Date.now() / 1000);
   const stamped: Entries = [['timestamp', timestamp], ['nonce', settings.nonce], ...entries];
   const base = url ? url : settings.apiBaseUrl;

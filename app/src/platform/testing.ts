@@ -467,10 +467,10 @@ export class TestSseStream implements SseStream {
     if (!this.ended) this.handlers.onMessage(data);
   }
 
-  error(message = 'error'): void {
+  error(message = 'error', refusal?: string): void {
     if (this.ended) return;
     this.ended = true;
-    this.handlers.onError?.(message);
+    this.handlers.onError?.(message, refusal);
   }
 
   finish(): void {

@@ -124,7 +124,8 @@ export interface SseHandlers {
   onOpen?(): void;
   /** The `data` of one event. */
   onMessage(data: string): void;
-  onError?(message: string): void;
+  /** `refusal`: the server's own message for the user, when it refused the stream before it began. */
+  onError?(message: string, refusal?: string): void;
   onFinish?(): void;
 }
 

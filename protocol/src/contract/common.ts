@@ -74,6 +74,34 @@ export interface SuggestedQuestion {
   Questioninfo: string;
 }
 
+/** Who answers the AI conversation. */
+export interface AdviserConfig {
+  /** "model": a large language model answers; "builtin": the adviser built on the app's own data. */
+  adviser: 'model' | 'builtin';
+  /** The model's name as the service gives it (e.g. "deepseek-chat"); empty for the built-in adviser. */
+  model_name: string;
+  /** Whether the free-text entry is offered. */
+  free_text: boolean;
+}
+
+/**
+ * One event of the conversation stream (the chat-completion chunk format), after which "[DONE]"
+ * ends a whole answer. An event carrying `error` instead ends an answer that failed on the way.
+ */
+export type AdviserChunk =
+  { choices: Array<{ index: number; delta: { content?: string } }> } | { error: { message: string } };
+
+/** The data that ends a whole answer. */
+export const ADVISER_DONE = '[DONE]';
+
+/** The streaming endpoint; its signature covers `timestamp` and `nonce` only. */
+export const ADVISER_STREAM_PATH = '/DeepSeekSSEProxy.ashx';
+
+/** One whole answer of the adviser. */
+export interface AdviserReply {
+  content: string;
+}
+
 /** The selections of the score-line list of one province. */
 export interface ScoreLineListDictionary {
   collegenature: DictionaryEntry[];
@@ -142,13 +170,10 @@ export interface IndicatorReport {
 }
 
 export interface CommonActions {
-  /**
-   * The adviser's answer in one piece. No screen asks it (the conversation streams), so neither
-   * side has settled more than the question it takes, the field the streaming endpoint takes.
-   */
-  speakdeepseek: { params: { msg: string }; data: unknown };
-  /** The adviser's settings. No screen reads them, so nothing about them is settled. */
-  speakconfig: { params: NoParams; data: unknown };
+  /** The adviser's answer in one piece, for a caller that cannot read a stream. */
+  speakdeepseek: { params: { msg: string }; data: AdviserReply };
+  /** Who answers the conversation, and whether a student may type his own question. */
+  speakconfig: { params: NoParams; data: AdviserConfig };
   /** `name`: the name searched for; empty for the whole list. */
   getboguslist: { params: { name: string }; data: VerdictRow[] };
   getexpert: { params: NoParams; data: ExpertGuide[] };

@@ -5,6 +5,7 @@ import { collegeDetailActions } from './collegeDetail.ts';
 import { collegeNewsActions } from './collegeNews.ts';
 import { collegeScoresActions } from './collegeScores.ts';
 import { collegeSearchActions } from './collegeSearch.ts';
+import { adviserActions } from './adviser.ts';
 import { commonActions } from './common.ts';
 import type { RegisteredAction } from './define.ts';
 import { indicatorActions } from './indicators.ts';
@@ -45,4 +46,5 @@ export const actionRegistry: ActionRegistry = buildRegistry(
   collegeDetailActions,
   collegeScoresActions,
   collegeNewsActions,
+  adviserActions,
 );

@@ -13,7 +13,7 @@ const standIns: RegisteredAction[] = [
     params: z.object({ keyword: z.string() }),
     needsAccount: false,
     readsAccount: false,
-    handler: (params, { ok }) => ok({ keyword: (params as { keyword: string }).keyword }),
+    handler: (params, { ok }) => ok({ keyword: (params as { keyword: string }).keyword } as never),
   },
   {
     name: 'getexpert',

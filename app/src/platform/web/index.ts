@@ -1,4 +1,5 @@
 import type { Platform } from '../types.ts';
+import { createFetchSse } from '../sse/index.ts';
 import { PageStack } from '../shell/stack.ts';
 import type { ScreenConfig, TabBarConfig } from '../shell/screens.ts';
 import { bindBrowser } from './browser.ts';
@@ -6,7 +7,6 @@ import { createWebDevice } from './device.ts';
 import { createWebFeedback } from './feedback.ts';
 import { createWebHttp } from './http.ts';
 import { createDevNumberAuth } from './numberAuth.ts';
-import { createWebSse } from './sse.ts';
 import { createWebStorage } from './storage.ts';
 import { createWebSystem } from './system.ts';
 
@@ -51,7 +51,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     feedback,
     storage: createWebStorage(),
     http: createWebHttp(),
-    sse: createWebSse(),
+    sse: createFetchSse(),
     device: createWebDevice(options.channel),
     system,
     numberAuth,
