@@ -7,6 +7,7 @@ import { initializeActions } from './initialize.ts';
 import { loginActions } from './login.ts';
 import { majorActions } from './major.ts';
 import { scoreLineActions } from './scoreLines.ts';
+import { subjectChoiceActions } from './subjectChoice.ts';
 import { suggestCollegeActions } from './suggestCollege.ts';
 
 export type { ActionContext, RegisteredAction } from './define.ts';
@@ -33,4 +34,5 @@ export const actionRegistry: ActionRegistry = buildRegistry(
   collegeSearchActions,
   scoreLineActions,
   bogusCollegeActions,
+  subjectChoiceActions,
 );

@@ -1,0 +1,200 @@
+/**
+ * What a combination of examination subjects opens: a major is open at a college when one of the
+ * college's groups offering it in the province and year admits the combination's subject type and
+ * its subjects meet the group's requirement.
+ */
+import { bitMask } from './tiers/rules.ts';
+import { standardSubjectSets } from './subjects.ts';
+
+/** How the province chooses subjects that year: 4,3 (3+1+2), 5 (3+3) or 1,2 (the 文/理 split). */
+export type ExamModel = '4,3' | '5' | '1,2';
+
+/** One major offered by one college in one admission group. */
+export interface MajorOffer {
+  collegeId: number;
+  majorId: number;
+  majorName: string;
+  subjectType: number;
+  /** The subjects of the group's requirement, empty for none. */
+  requireSubjects: readonly number[];
+  /** One of the subjects is enough, rather than all of them. */
+  requireAny: boolean;
+  /** The requirement as published. */
+  requirementText: string;
+}
+
+interface Requirement {
+  subjectType: number;
+  mask: number;
+  any: boolean;
+  text: string;
+}
+
+interface MajorEntry {
+  id: number;
+  name: string;
+  /** Each college offering the major, with the distinct requirements it offers it under. */
+  colleges: Map<number, Requirement[]>;
+}
+
+/** The offers of one province, year and level, by major, ready to be asked about many combinations. */
+export interface OfferIndex {
+  /** By catalogue order of the first offer. */
+  majors: MajorEntry[];
+  collegeCount: number;
+}
+
+export function buildOfferIndex(offers: readonly MajorOffer[]): OfferIndex {
+  const majors = new Map<number, MajorEntry>();
+  const colleges = new Set<number>();
+  for (const offer of offers) {
+    colleges.add(offer.collegeId);
+    let major = majors.get(offer.majorId);
+    if (!major) {
+      major = { id: offer.majorId, name: offer.majorName, colleges: new Map() };
+      majors.set(offer.majorId, major);
+    }
+    const requirement: Requirement = {
+      subjectType: offer.subjectType,
+      mask: bitMask(offer.requireSubjects),
+      any: offer.requireAny && offer.requireSubjects.length > 0,
+      text: offer.requirementText || '不限',
+    };
+    const known = major.colleges.get(offer.collegeId);
+    if (!known) major.colleges.set(offer.collegeId, [requirement]);
+    else if (!known.some((r) => sameRequirement(r, requirement))) known.push(requirement);
+  }
+  return { majors: [...majors.values()], collegeCount: colleges.size };
+}
+
+const sameRequirement = (a: Requirement, b: Requirement) =>
+  a.subjectType === b.subjectType && a.mask === b.mask && a.any === b.any;
+
+/** A combination as the engine asks about it: its subject type and the mask of every subject it holds. */
+export interface Combination {
+  subjectType: number;
+  mask: number;
+}
+
+/**
+ * The combination a student's chosen subjects make under the model, or null when they do not make
+ * one: under 3+1+2 one of 物理/历史 and two of the other four, under 3+3 three different subjects.
+ */
+export function combinationOf(model: ExamModel, subjects: readonly number[]): Combination | null {
+  if (new Set(subjects).size !== subjects.length) return null;
+  const sorted = [...subjects].sort((a, b) => a - b).join(',');
+  const types = model === '4,3' ? [4, 3] : model === '5' ? [5] : [];
+  for (const subjectType of types) {
+    const fits = standardSubjectSets(subjectType).some(
+      (set) => [...set].sort((a, b) => a - b).join(',') === sorted,
+    );
+    if (fits) return { subjectType, mask: bitMask(subjects) };
+  }
+  return null;
+}
+
+/** Every combination of the model with its subject ids (first choice first). */
+export function combinationsOfModel(model: ExamModel): { subjects: number[]; combination: Combination }[] {
+  const types = model === '4,3' ? [4, 3] : model === '5' ? [5] : [];
+  return types.flatMap((subjectType) =>
+    standardSubjectSets(subjectType).map((subjects) => ({
+      subjects,
+      combination: { subjectType, mask: bitMask(subjects) },
+    })),
+  );
+}
+
+function admits(requirement: Requirement, combination: Combination): boolean {
+  if (requirement.subjectType !== combination.subjectType) return false;
+  if (requirement.mask === 0) return true;
+  const met = combination.mask & requirement.mask;
+  return requirement.any ? met !== 0 : met === requirement.mask;
+}
+
+/** The colleges at which a combination may apply for the major. */
+function openColleges(major: MajorEntry, combination: Combination): number[] {
+  const open: number[] = [];
+  for (const [collegeId, requirements] of major.colleges) {
+    if (requirements.some((r) => admits(r, combination))) open.push(collegeId);
+  }
+  return open;
+}
+
+export interface MajorCount {
+  majorId: number;
+  name: string;
+  /** Colleges open to the combination (open list) or offering the major (closed list). */
+  colleges: number;
+  /** Share of the colleges offering the major that are open to the combination, in whole percent. */
+  share: number;
+}
+
+export interface CombinationResult {
+  open: MajorCount[];
+  closed: MajorCount[];
+  collegesOpen: number;
+}
+
+/** A whole percentage; any part above nothing shows as at least 1. */
+const percent = (part: number, whole: number) =>
+  part === 0 || whole === 0 ? 0 : Math.max(1, Math.round((part * 100) / whole));
+
+const byColleges = (a: MajorCount, b: MajorCount) => b.colleges - a.colleges || a.majorId - b.majorId;
+
+/** Splits the offered majors into those the combination may apply for and those it may not. */
+export function analyseCombination(index: OfferIndex, combination: Combination): CombinationResult {
+  const open: MajorCount[] = [];
+  const closed: MajorCount[] = [];
+  const collegesOpen = new Set<number>();
+  for (const major of index.majors) {
+    const colleges = openColleges(major, combination);
+    for (const id of colleges) collegesOpen.add(id);
+    if (colleges.length > 0) {
+      open.push({
+        majorId: major.id,
+        name: major.name,
+        colleges: colleges.length,
+        share: percent(colleges.length, major.colleges.size),
+      });
+    } else {
+      closed.push({ majorId: major.id, name: major.name, colleges: major.colleges.size, share: 0 });
+    }
+  }
+  return { open: open.sort(byColleges), closed: closed.sort(byColleges), collegesOpen: collegesOpen.size };
+}
+
+export interface RequirementsOfMajor {
+  major: { id: number; name: string };
+  colleges: number;
+  requirements: { text: string; colleges: number }[];
+  combinations: { subjects: number[]; colleges: number; share: number }[];
+}
+
+/** How a major's colleges state their requirements, and how far each combination of the model reaches. */
+export function requirementsOfMajor(
+  index: OfferIndex,
+  majorId: number,
+  model: ExamModel,
+): RequirementsOfMajor | null {
+  const major = index.majors.find((m) => m.id === majorId);
+  if (!major) return null;
+  const texts = new Map<string, number>();
+  for (const requirements of major.colleges.values()) {
+    for (const text of new Set(requirements.map((r) => r.text))) texts.set(text, (texts.get(text) ?? 0) + 1);
+  }
+  const total = major.colleges.size;
+  const combinations = combinationsOfModel(model)
+    .map(({ subjects, combination }) => {
+      const colleges = openColleges(major, combination).length;
+      return { subjects, colleges, share: percent(colleges, total) };
+    })
+    .sort((a, b) => b.colleges - a.colleges);
+  return {
+    major: { id: major.id, name: major.name },
+    colleges: total,
+    requirements: [...texts]
+      .map(([text, colleges]) => ({ text, colleges }))
+      .sort((a, b) => b.colleges - a.colleges),
+    combinations,
+  };
+}
