@@ -49,17 +49,27 @@ export interface CombinationMajor {
   share: number;
 }
 
-/** What one combination may apply for among everything offered in the selection. */
+/** One college as the analysis lists it. */
+export interface CombinationCollege {
+  college_id: number;
+  name: string;
+  /** Open list: its majors the combination may apply for. Closed list: the majors it offers. */
+  majors: number;
+  /** Open list: that number as a percentage of the majors it offers, 1–100. Closed list: 0. */
+  share: number;
+}
+
+/**
+ * What one combination may apply for among everything offered in the selection: each major and
+ * each college is on exactly one of its two lists. Lists go by their number, most first.
+ */
 export interface CombinationAnalysis {
   /** The combination's subjects, first choice first. */
   subjects: DictionaryEntry[];
-  majorsTotal: number;
-  majorsOpen: number;
-  collegesTotal: number;
-  collegesOpen: number;
-  /** By number of colleges, most first. */
   open: CombinationMajor[];
   closed: CombinationMajor[];
+  openColleges: CombinationCollege[];
+  closedColleges: CombinationCollege[];
 }
 
 /** One subject requirement a major is offered under, and at how many colleges. */

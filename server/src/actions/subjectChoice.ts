@@ -1,12 +1,17 @@
 import { z } from 'zod';
-import type { CombinationMajor, DictionaryEntry, SubjectModelName } from '@lantu/protocol';
+import type {
+  CombinationCollege,
+  CombinationMajor,
+  DictionaryEntry,
+  SubjectModelName,
+} from '@lantu/protocol';
 import { examModel, subjectChoiceData, type SubjectChoiceData } from '../db/repositories/subjectChoice.ts';
 import {
   analyseCombination,
   combinationOf,
   requirementsOfMajor,
   type ExamModel,
-  type MajorCount,
+  type ListedCount,
 } from '../engine/subjectChoice.ts';
 import { DATA_YEARS } from '../seed/season.ts';
 import { defineAction, fail, type RegisteredAction } from './define.ts';
@@ -27,6 +32,9 @@ const levelParam = z.enum(['1', '2'], '须为 1（本科）或 2（专科）').t
 const selection = { local_province_id: provinceIdParam, year: yearParam, level: levelParam };
 
 const MODEL_NAMES: Record<ExamModel, SubjectModelName> = { '4,3': '3+1+2', '5': '3+3', '1,2': 'old' };
+
+/** Under 3+1+2 the re-selection subjects are listed humanities first: 政治、地理、化学、生物. */
+const RESELECT_ORDER = [4, 5, 2, 3];
 
 const NO_EXAM = '该省份不举行统一高考';
 const OLD_SPLIT = '该省份当年文理分科，不按选科报考';
@@ -56,7 +64,12 @@ const subjectchoicedic = defineAction('subjectchoicedic', {
       data.subjects(),
     ]);
     const first = model === '4,3' ? [1, 6] : [];
-    const reselect = model === '1,2' ? [] : province.reselect;
+    const reselect =
+      model === '4,3'
+        ? RESELECT_ORDER.filter((id) => province.reselect.includes(id))
+        : model === '5'
+          ? province.reselect
+          : [];
     return ok({
       years: YEARS,
       provinces: provinces.map(({ id, name }) => ({ id, name })),
@@ -74,14 +87,11 @@ const subjectchoicedic = defineAction('subjectchoicedic', {
 const levelName = (levels: DictionaryEntry[], level: number) =>
   levels.find((l) => l.id === level)?.name ?? '';
 
-const listed = (majors: MajorCount[], level: string): CombinationMajor[] =>
-  majors.map((m) => ({
-    major_id: m.majorId,
-    name: m.name,
-    level_name: level,
-    colleges: m.colleges,
-    share: m.share,
-  }));
+const majorRows = (majors: ListedCount[], level: string): CombinationMajor[] =>
+  majors.map((m) => ({ major_id: m.id, name: m.name, level_name: level, colleges: m.count, share: m.share }));
+
+const collegeRows = (colleges: ListedCount[]): CombinationCollege[] =>
+  colleges.map((c) => ({ college_id: c.id, name: c.name, majors: c.count, share: c.share }));
 
 const subjectcombination = defineAction('subjectcombination', {
   form: 'query',
@@ -104,12 +114,10 @@ const subjectcombination = defineAction('subjectcombination', {
     const level = levelName(levels, params.level);
     return ok({
       subjects: named(subjects, params.subjects),
-      majorsTotal: index.majors.length,
-      majorsOpen: result.open.length,
-      collegesTotal: index.collegeCount,
-      collegesOpen: result.collegesOpen,
-      open: listed(result.open, level),
-      closed: listed(result.closed, level),
+      open: majorRows(result.open, level),
+      closed: majorRows(result.closed, level),
+      openColleges: collegeRows(result.openColleges),
+      closedColleges: collegeRows(result.closedColleges),
     });
   },
 });

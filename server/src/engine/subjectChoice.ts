@@ -12,6 +12,7 @@ export type ExamModel = '4,3' | '5' | '1,2';
 /** One major offered by one college in one admission group. */
 export interface MajorOffer {
   collegeId: number;
+  collegeName: string;
   majorId: number;
   majorName: string;
   subjectType: number;
@@ -41,14 +42,14 @@ interface MajorEntry {
 export interface OfferIndex {
   /** By catalogue order of the first offer. */
   majors: MajorEntry[];
-  collegeCount: number;
+  collegeNames: Map<number, string>;
 }
 
 export function buildOfferIndex(offers: readonly MajorOffer[]): OfferIndex {
   const majors = new Map<number, MajorEntry>();
-  const colleges = new Set<number>();
+  const collegeNames = new Map<number, string>();
   for (const offer of offers) {
-    colleges.add(offer.collegeId);
+    collegeNames.set(offer.collegeId, offer.collegeName);
     let major = majors.get(offer.majorId);
     if (!major) {
       major = { id: offer.majorId, name: offer.majorName, colleges: new Map() };
@@ -64,7 +65,7 @@ export function buildOfferIndex(offers: readonly MajorOffer[]): OfferIndex {
     if (!known) major.colleges.set(offer.collegeId, [requirement]);
     else if (!known.some((r) => sameRequirement(r, requirement))) known.push(requirement);
   }
-  return { majors: [...majors.values()], collegeCount: colleges.size };
+  return { majors: [...majors.values()], collegeNames };
 }
 
 const sameRequirement = (a: Requirement, b: Requirement) =>
@@ -120,47 +121,65 @@ function openColleges(major: MajorEntry, combination: Combination): number[] {
   return open;
 }
 
-export interface MajorCount {
-  majorId: number;
+/** A major or a college on one of the two lists. */
+export interface ListedCount {
+  id: number;
   name: string;
-  /** Colleges open to the combination (open list) or offering the major (closed list). */
-  colleges: number;
-  /** Share of the colleges offering the major that are open to the combination, in whole percent. */
+  /**
+   * Open list: the colleges (majors) open to the combination. Closed list: the colleges offering
+   * the major (the majors the college offers).
+   */
+  count: number;
+  /** Open list: that count as a share of all offered, in whole percent; closed list: 0. */
   share: number;
 }
 
 export interface CombinationResult {
-  open: MajorCount[];
-  closed: MajorCount[];
-  collegesOpen: number;
+  open: ListedCount[];
+  closed: ListedCount[];
+  openColleges: ListedCount[];
+  closedColleges: ListedCount[];
 }
 
 /** A whole percentage; any part above nothing shows as at least 1. */
 const percent = (part: number, whole: number) =>
   part === 0 || whole === 0 ? 0 : Math.max(1, Math.round((part * 100) / whole));
 
-const byColleges = (a: MajorCount, b: MajorCount) => b.colleges - a.colleges || a.majorId - b.majorId;
+const byCount = (a: ListedCount, b: ListedCount) => b.count - a.count || a.id - b.id;
 
-/** Splits the offered majors into those the combination may apply for and those it may not. */
+/** Puts an entry on the open list when `open` of its `offered` are open to the combination. */
+function listed(
+  id: number,
+  name: string,
+  open: number,
+  offered: number,
+  lists: [ListedCount[], ListedCount[]],
+) {
+  if (open > 0) lists[0].push({ id, name, count: open, share: percent(open, offered) });
+  else lists[1].push({ id, name, count: offered, share: 0 });
+}
+
+/** Splits the offered majors, and the colleges, into those the combination may apply for and those it may not. */
 export function analyseCombination(index: OfferIndex, combination: Combination): CombinationResult {
-  const open: MajorCount[] = [];
-  const closed: MajorCount[] = [];
-  const collegesOpen = new Set<number>();
+  const majors: [ListedCount[], ListedCount[]] = [[], []];
+  const offeredAt = new Map<number, number>();
+  const openAt = new Map<number, number>();
   for (const major of index.majors) {
-    const colleges = openColleges(major, combination);
-    for (const id of colleges) collegesOpen.add(id);
-    if (colleges.length > 0) {
-      open.push({
-        majorId: major.id,
-        name: major.name,
-        colleges: colleges.length,
-        share: percent(colleges.length, major.colleges.size),
-      });
-    } else {
-      closed.push({ majorId: major.id, name: major.name, colleges: major.colleges.size, share: 0 });
-    }
+    const open = openColleges(major, combination);
+    for (const id of major.colleges.keys()) offeredAt.set(id, (offeredAt.get(id) ?? 0) + 1);
+    for (const id of open) openAt.set(id, (openAt.get(id) ?? 0) + 1);
+    listed(major.id, major.name, open.length, major.colleges.size, majors);
   }
-  return { open: open.sort(byColleges), closed: closed.sort(byColleges), collegesOpen: collegesOpen.size };
+  const colleges: [ListedCount[], ListedCount[]] = [[], []];
+  for (const [id, name] of index.collegeNames) {
+    listed(id, name, openAt.get(id) ?? 0, offeredAt.get(id) ?? 0, colleges);
+  }
+  return {
+    open: majors[0].sort(byCount),
+    closed: majors[1].sort(byCount),
+    openColleges: colleges[0].sort(byCount),
+    closedColleges: colleges[1].sort(byCount),
+  };
 }
 
 export interface RequirementsOfMajor {

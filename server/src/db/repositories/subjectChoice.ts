@@ -50,8 +50,10 @@ export class SubjectChoiceData {
       .innerJoin('admission_majors as am', 'am.group_id', 'g.id')
       .innerJoin('college_majors as cm', 'cm.id', 'am.college_major_id')
       .innerJoin('majors as m', 'm.id', 'cm.major_id')
+      .innerJoin('colleges as c', 'c.id', 'g.college_id')
       .select([
         'g.college_id',
+        'c.name as college_name',
         'g.subject_type_id',
         'g.mg_info',
         'g.require_subjects',
@@ -68,6 +70,7 @@ export class SubjectChoiceData {
     return buildOfferIndex(
       rows.map((r) => ({
         collegeId: r.college_id,
+        collegeName: r.college_name,
         majorId: r.major_id,
         majorName: r.major_name,
         subjectType: r.subject_type_id,
