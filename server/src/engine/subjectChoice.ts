@@ -34,42 +34,70 @@ interface Requirement {
 interface MajorEntry {
   id: number;
   name: string;
-  /** Each college offering the major, with the distinct requirements it offers it under. */
-  colleges: Map<number, Requirement[]>;
+  /**
+   * Each distinct college and requirement the major is offered under, as two lists of the same
+   * length ordered by college; requirements are positions in the index's `requirements`.
+   */
+  collegeIds: number[];
+  requirementIds: number[];
+  /** How many colleges offer it. */
+  collegeCount: number;
 }
 
-/** The offers of one province, year and level, by major, ready to be asked about many combinations. */
+/**
+ * The offers of one province, year and level, by major, ready to be asked about many combinations.
+ * A province and year hold only a few distinct requirements, so each is kept once and the majors
+ * point at it: the index stays small enough to keep for every selection asked about.
+ */
 export interface OfferIndex {
-  /** By catalogue order of the first offer. */
+  /** In the order of their first offer. */
   majors: MajorEntry[];
+  requirements: Requirement[];
   collegeNames: Map<number, string>;
 }
 
+/** Room for the requirement's position beside the college id in one number. */
+const PAIR_SPAN = 4096;
+
 export function buildOfferIndex(offers: readonly MajorOffer[]): OfferIndex {
-  const majors = new Map<number, MajorEntry>();
+  const requirements: Requirement[] = [];
+  const requirementIds = new Map<string, number>();
+  const pairs = new Map<number, { name: string; pairs: Set<number> }>();
   const collegeNames = new Map<number, string>();
   for (const offer of offers) {
     collegeNames.set(offer.collegeId, offer.collegeName);
-    let major = majors.get(offer.majorId);
-    if (!major) {
-      major = { id: offer.majorId, name: offer.majorName, colleges: new Map() };
-      majors.set(offer.majorId, major);
-    }
     const requirement: Requirement = {
       subjectType: offer.subjectType,
       mask: bitMask(offer.requireSubjects),
-      any: offer.requireAny && offer.requireSubjects.length > 0,
+      any: offer.requireAny && offer.requireSubjects.length > 1,
       text: offer.requirementText || '不限',
     };
-    const known = major.colleges.get(offer.collegeId);
-    if (!known) major.colleges.set(offer.collegeId, [requirement]);
-    else if (!known.some((r) => sameRequirement(r, requirement))) known.push(requirement);
+    const key = `${requirement.subjectType}:${requirement.mask}:${requirement.any}`;
+    let requirementId = requirementIds.get(key);
+    if (requirementId === undefined) {
+      requirementId = requirements.push(requirement) - 1;
+      requirementIds.set(key, requirementId);
+    }
+    let major = pairs.get(offer.majorId);
+    if (!major) {
+      major = { name: offer.majorName, pairs: new Set() };
+      pairs.set(offer.majorId, major);
+    }
+    major.pairs.add(offer.collegeId * PAIR_SPAN + requirementId);
   }
-  return { majors: [...majors.values()], collegeNames };
+  const majors = [...pairs].map(([id, { name, pairs: set }]): MajorEntry => {
+    const sorted = [...set].sort((a, b) => a - b);
+    const collegeIds = sorted.map((pair) => Math.floor(pair / PAIR_SPAN));
+    return {
+      id,
+      name,
+      collegeIds,
+      requirementIds: sorted.map((pair) => pair % PAIR_SPAN),
+      collegeCount: new Set(collegeIds).size,
+    };
+  });
+  return { majors, requirements, collegeNames };
 }
-
-const sameRequirement = (a: Requirement, b: Requirement) =>
-  a.subjectType === b.subjectType && a.mask === b.mask && a.any === b.any;
 
 /** A combination as the engine asks about it: its subject type and the mask of every subject it holds. */
 export interface Combination {
@@ -112,12 +140,16 @@ function admits(requirement: Requirement, combination: Combination): boolean {
   return requirement.any ? met !== 0 : met === requirement.mask;
 }
 
-/** The colleges at which a combination may apply for the major. */
-function openColleges(major: MajorEntry, combination: Combination): number[] {
+/** For each requirement of the index, whether the combination meets it. */
+const admittedBy = (index: OfferIndex, combination: Combination): boolean[] =>
+  index.requirements.map((r) => admits(r, combination));
+
+/** The colleges at which the combination may apply for the major, each once. */
+function openColleges(major: MajorEntry, admitted: readonly boolean[]): number[] {
   const open: number[] = [];
-  for (const [collegeId, requirements] of major.colleges) {
-    if (requirements.some((r) => admits(r, combination))) open.push(collegeId);
-  }
+  major.collegeIds.forEach((collegeId, i) => {
+    if (admitted[major.requirementIds[i]] && open.at(-1) !== collegeId) open.push(collegeId);
+  });
   return open;
 }
 
@@ -162,13 +194,14 @@ function listed(
 /** Splits the offered majors, and the colleges, into those the combination may apply for and those it may not. */
 export function analyseCombination(index: OfferIndex, combination: Combination): CombinationResult {
   const majors: [ListedCount[], ListedCount[]] = [[], []];
+  const admitted = admittedBy(index, combination);
   const offeredAt = new Map<number, number>();
   const openAt = new Map<number, number>();
   for (const major of index.majors) {
-    const open = openColleges(major, combination);
-    for (const id of major.colleges.keys()) offeredAt.set(id, (offeredAt.get(id) ?? 0) + 1);
+    const open = openColleges(major, admitted);
+    for (const id of new Set(major.collegeIds)) offeredAt.set(id, (offeredAt.get(id) ?? 0) + 1);
     for (const id of open) openAt.set(id, (openAt.get(id) ?? 0) + 1);
-    listed(major.id, major.name, open.length, major.colleges.size, majors);
+    listed(major.id, major.name, open.length, major.collegeCount, majors);
   }
   const colleges: [ListedCount[], ListedCount[]] = [[], []];
   for (const [id, name] of index.collegeNames) {
@@ -197,22 +230,25 @@ export function requirementsOfMajor(
 ): RequirementsOfMajor | null {
   const major = index.majors.find((m) => m.id === majorId);
   if (!major) return null;
-  const texts = new Map<string, number>();
-  for (const requirements of major.colleges.values()) {
-    for (const text of new Set(requirements.map((r) => r.text))) texts.set(text, (texts.get(text) ?? 0) + 1);
-  }
-  const total = major.colleges.size;
+  // A college counts once under each requirement it states, however many groups state it.
+  const collegesByText = new Map<string, Set<number>>();
+  major.collegeIds.forEach((collegeId, i) => {
+    const text = index.requirements[major.requirementIds[i]].text;
+    const colleges = collegesByText.get(text) ?? new Set<number>();
+    collegesByText.set(text, colleges.add(collegeId));
+  });
+  const total = major.collegeCount;
   const combinations = combinationsOfModel(model)
     .map(({ subjects, combination }) => {
-      const colleges = openColleges(major, combination).length;
+      const colleges = openColleges(major, admittedBy(index, combination)).length;
       return { subjects, colleges, share: percent(colleges, total) };
     })
     .sort((a, b) => b.colleges - a.colleges);
   return {
     major: { id: major.id, name: major.name },
     colleges: total,
-    requirements: [...texts]
-      .map(([text, colleges]) => ({ text, colleges }))
+    requirements: [...collegesByText]
+      .map(([text, colleges]) => ({ text, colleges: colleges.size }))
       .sort((a, b) => b.colleges - a.colleges),
     combinations,
   };

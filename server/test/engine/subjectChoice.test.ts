@@ -108,6 +108,13 @@ describe('requirementsOfMajor', () => {
     expect(reach([6, 2, 3])).toMatchObject({ colleges: 0, share: 0 });
   });
 
+  it('counts a college once however many of its groups state the same requirement', () => {
+    expect(requirementsOfMajor(index, 2, '4,3')).toMatchObject({
+      colleges: 2,
+      requirements: [{ text: 'needs 2&3', colleges: 2 }],
+    });
+  });
+
   it('answers nothing for a major not offered', () => {
     expect(requirementsOfMajor(index, 99, '4,3')).toBeNull();
   });
