@@ -5,6 +5,9 @@
 import type { DictionaryEntry, SubjectChoiceDictionary } from '@lantu/protocol';
 import type { UserSubjectId } from '@/utils/subjectSelection.ts';
 
+/** Where the province still splits 文/理 that year: students apply as 文科 or 理科, not by subjects. */
+export const OLD_SPLIT_NOTICE = '该省份当年文理分科，不按选科报考，选科助手不适用';
+
 export type ChipModel = Pick<SubjectChoiceDictionary, 'first' | 'reselect' | 'reselectCount'>;
 
 export interface SubjectChoice {
@@ -53,6 +56,11 @@ export function isComplete(choice: SubjectChoice, model: ChipModel): boolean {
   return (
     (model.first.length === 0 || choice.first !== null) && choice.reselect.length === model.reselectCount
   );
+}
+
+/** What an incomplete choice still lacks, as a toast tells it. */
+export function missingText(model: ChipModel): string {
+  return model.reselectCount === 3 ? '请选择三门选考科目' : '请选择两门再选科目';
 }
 
 /** What the chips ask for, as their lines read it. */

@@ -1,7 +1,6 @@
 /** The card of the assistant that tells the province's exam model of the year chosen. */
 import type { SubjectChoiceDictionary } from '@lantu/protocol';
-
-export const OLD_SPLIT_NOTICE = '该省份当年文理分科，不按选科报考，选科助手不适用';
+import { OLD_SPLIT_NOTICE } from '@/components/subjectChips/subjectChoice.ts';
 
 export interface ModelCard {
   title: string;

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount } from '@vue/test-utils';
 import type { SubjectChoiceDictionary } from '@lantu/protocol';
 import CourseSelection from '@/pages/courseSelection/courseSelection.vue';
-import { modelCard, OLD_SPLIT_NOTICE } from '@/pages/courseSelection/modelCard.ts';
+import { OLD_SPLIT_NOTICE } from '@/components/subjectChips/subjectChoice.ts';
+import { modelCard } from '@/pages/courseSelection/modelCard.ts';
 import { openAnswered, tap } from '../../fixtures.ts';
 import { DICTIONARY } from '../subjectChoiceFixtures.ts';
 
