@@ -3,7 +3,7 @@
  * college's groups offering it in the province and year admits the combination's subject type and
  * its subjects meet the group's requirement.
  */
-import { bitMask } from './tiers/rules.ts';
+import { bitMask, meetsMask } from './tiers/rules.ts';
 import { standardSubjectSets } from './subjects.ts';
 
 /** How the province chooses subjects that year: 4,3 (3+1+2), 5 (3+3) or 1,2 (the 文/理 split). */
@@ -26,8 +26,8 @@ export interface MajorOffer {
 
 interface Requirement {
   subjectType: number;
-  mask: number;
-  any: boolean;
+  requireMask: number;
+  requireAny: boolean;
   text: string;
 }
 
@@ -56,7 +56,10 @@ export interface OfferIndex {
   collegeNames: Map<number, string>;
 }
 
-/** Room for the requirement's position beside the college id in one number. */
+/**
+ * Room for the requirement's position beside the college id in one number: there are fewer
+ * distinct requirements than 5 subject types × 2⁷ subject masks × 2 modes.
+ */
 const PAIR_SPAN = 4096;
 
 export function buildOfferIndex(offers: readonly MajorOffer[]): OfferIndex {
@@ -68,11 +71,11 @@ export function buildOfferIndex(offers: readonly MajorOffer[]): OfferIndex {
     collegeNames.set(offer.collegeId, offer.collegeName);
     const requirement: Requirement = {
       subjectType: offer.subjectType,
-      mask: bitMask(offer.requireSubjects),
-      any: offer.requireAny && offer.requireSubjects.length > 1,
+      requireMask: bitMask(offer.requireSubjects),
+      requireAny: offer.requireAny && offer.requireSubjects.length > 1,
       text: offer.requirementText || '不限',
     };
-    const key = `${requirement.subjectType}:${requirement.mask}:${requirement.any}`;
+    const key = `${requirement.subjectType}:${requirement.requireMask}:${requirement.requireAny}`;
     let requirementId = requirementIds.get(key);
     if (requirementId === undefined) {
       requirementId = requirements.push(requirement) - 1;
@@ -111,15 +114,8 @@ export interface Combination {
  */
 export function combinationOf(model: ExamModel, subjects: readonly number[]): Combination | null {
   if (new Set(subjects).size !== subjects.length) return null;
-  const sorted = [...subjects].sort((a, b) => a - b).join(',');
-  const types = model === '4,3' ? [4, 3] : model === '5' ? [5] : [];
-  for (const subjectType of types) {
-    const fits = standardSubjectSets(subjectType).some(
-      (set) => [...set].sort((a, b) => a - b).join(',') === sorted,
-    );
-    if (fits) return { subjectType, mask: bitMask(subjects) };
-  }
-  return null;
+  const mask = bitMask(subjects);
+  return combinationsOfModel(model).find((c) => c.combination.mask === mask)?.combination ?? null;
 }
 
 /** Every combination of the model with its subject ids (first choice first). */
@@ -133,12 +129,8 @@ export function combinationsOfModel(model: ExamModel): { subjects: number[]; com
   );
 }
 
-function admits(requirement: Requirement, combination: Combination): boolean {
-  if (requirement.subjectType !== combination.subjectType) return false;
-  if (requirement.mask === 0) return true;
-  const met = combination.mask & requirement.mask;
-  return requirement.any ? met !== 0 : met === requirement.mask;
-}
+const admits = (requirement: Requirement, combination: Combination): boolean =>
+  requirement.subjectType === combination.subjectType && meetsMask(requirement, combination.mask);
 
 /** For each requirement of the index, whether the combination meets it. */
 const admittedBy = (index: OfferIndex, combination: Combination): boolean[] =>

@@ -9,7 +9,7 @@ import { commonModule } from '@/api/index.ts';
 import { platform } from '@/platform/index.ts';
 import { createSelectionGuard } from '@/utils/selectionGuard.ts';
 
-export const LOST = '数据路上走丢啦~';
+const LOST = '数据路上走丢啦~';
 
 /** A server's refusal in a toast: its own reason where it gives one. */
 export function toastRefusal(msg: unknown): void {

@@ -101,7 +101,7 @@ export interface ComparedCombination {
   openMajorIds: ReadonlySet<number>;
 }
 
-export const COMPARED_AT_MOST = 2;
+const COMPARED_AT_MOST = 2;
 
 export function comparedOf(analysis: CombinationAnalysis): ComparedCombination {
   return {
