@@ -99,4 +99,9 @@ test("a major's subject requirements", async ({ page }) => {
     best.subjects.map((s) => s.name).join(' '),
   );
   await expect(sheet.getByTestId('my-table-column').nth(3)).toContainText(`${best.colleges}所`);
+
+  // Its introduction and careers are on the major's own page.
+  await sheet.getByTestId('major-detail').click();
+  await expect(page).toHaveURL(new RegExp(`#/pages/subjectInfo/subjectInfo\\?id=${found.major.id}$`));
+  await expect(page.getByText('临床医学', { exact: true }).filter({ visible: true }).first()).toBeVisible();
 });
