@@ -82,6 +82,11 @@ export const actionCatalogue = {
   scoreline: query,
   scorelinedic: query,
   infodata: query,
+  // subject choice
+  subjectchoicedic: query,
+  subjectcombination: query,
+  subjectmajors: query,
+  subjectrequirements: query,
 } as const satisfies Record<string, ActionEntry>;
 
 export type ActionName = keyof typeof actionCatalogue;

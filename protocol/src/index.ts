@@ -10,3 +10,4 @@ export * from './contract/login.ts';
 export * from './contract/college.ts';
 export * from './contract/major.ts';
 export * from './contract/common.ts';
+export * from './contract/subjectChoice.ts';

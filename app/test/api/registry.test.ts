@@ -67,6 +67,10 @@ const catalogue: Array<[keyof typeof api, string, string, Form, number?, string?
   ['commonModule', 'getScoreList', 'scoreline', 'query', 20000, '数据加载中~'],
   ['commonModule', 'getSelectList', 'scorelinedic', 'query'],
   ['commonModule', 'getindicators', 'infodata', 'query'],
+  ['commonModule', 'getSubjectChoiceDic', 'subjectchoicedic', 'query'],
+  ['commonModule', 'getCombinationAnalysis', 'subjectcombination', 'query'],
+  ['commonModule', 'searchSubjectMajors', 'subjectmajors', 'query'],
+  ['commonModule', 'getMajorRequirements', 'subjectrequirements', 'query'],
 ];
 
 let p: TestPlatform;

@@ -5,6 +5,7 @@ import type { CommonActions } from './common.ts';
 import type { InitializeActions } from './initialize.ts';
 import type { LoginActions } from './login.ts';
 import type { MajorActions } from './major.ts';
+import type { SubjectChoiceActions } from './subjectChoice.ts';
 import type { SuggestCollegeActions } from './suggestCollege.ts';
 
 /**
@@ -18,7 +19,8 @@ export interface ActionMap
     LoginActions,
     CollegeActions,
     MajorActions,
-    CommonActions {}
+    CommonActions,
+    SubjectChoiceActions {}
 
 /** Query form: the signed entries after `action`. Body form: the JSON body. Bare form: void. */
 export type ActionParams<N extends ActionName> = ActionMap[N]['params'];

@@ -14,6 +14,7 @@ import { loginActions } from './login.ts';
 import { majorActions } from './major.ts';
 import { scoreLineActions } from './scoreLines.ts';
 import { scoreToolsActions } from './scoreTools.ts';
+import { subjectChoiceActions } from './subjectChoice.ts';
 import { suggestCollegeActions } from './suggestCollege.ts';
 
 export type { ActionContext, RegisteredAction } from './define.ts';
@@ -47,4 +48,5 @@ export const actionRegistry: ActionRegistry = buildRegistry(
   collegeScoresActions,
   collegeNewsActions,
   adviserActions,
+  subjectChoiceActions,
 );

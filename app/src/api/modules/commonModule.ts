@@ -11,4 +11,9 @@ export const commonModule = {
   getScoreList: registryFunction('scoreline', { body: {}, show: true }),
   getSelectList: registryFunction('scorelinedic'),
   getindicators: registryFunction('infodata'),
+  // the subject-choice assistant
+  getSubjectChoiceDic: registryFunction('subjectchoicedic'),
+  getCombinationAnalysis: registryFunction('subjectcombination'),
+  searchSubjectMajors: registryFunction('subjectmajors'),
+  getMajorRequirements: registryFunction('subjectrequirements'),
 };

@@ -109,7 +109,7 @@ export function bitMask(ids: readonly number[]): number {
 }
 
 /** Whether a student offering the subjects of the `offered` mask meets the group's requirement. */
-export function meetsMask(group: TierGroup, offered: number): boolean {
+export function meetsMask(group: Pick<TierGroup, 'requireMask' | 'requireAny'>, offered: number): boolean {
   if (group.requireMask === 0) return true;
   const met = offered & group.requireMask;
   return group.requireAny ? met !== 0 : met === group.requireMask;
