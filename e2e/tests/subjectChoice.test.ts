@@ -10,7 +10,9 @@ const column = (page: Page, index: number) =>
 
 async function openAnalysis(page: Page, reselect: { off: string[]; on: string[] }) {
   await seedStorage(page, jiangsuProfile);
-  await page.goto('/#/pages/courseSelection/courseSelection');
+  await page.goto('/#/pages/Home/Home');
+  await page.getByTestId('home-assistant').click();
+  await expect(page).toHaveURL(/#\/pages\/courseSelection\/courseSelection$/);
   await expect(shown(page, 'model-card')).toContainText(/江苏\d{4}新高考模式：3\+1\+2/);
   await expect(shown(page, 'model-card')).toContainText('再选科目（4选2）：政治、地理、化学、生物');
   await shown(page, 'by-combination').click();
