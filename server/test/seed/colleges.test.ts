@@ -137,6 +137,29 @@ describe('what a college offers', () => {
   });
 });
 
+describe('what a comprehensive or technical university offers', () => {
+  const broad = () => plan.colleges.filter((c) => c.level === '本科' && ['综合', '理工'].includes(c.field));
+
+  it('leaves out the special majors the state places at colleges of their field, and weapons outside defence', () => {
+    for (const college of broad()) {
+      for (const { major } of college.majors) {
+        const label = `${college.name}: ${major.name}`;
+        expect(major.code, label).not.toMatch(/TK$/);
+        if (college.field === '综合') expect(major.classCode, label).not.toBe('0821');
+      }
+    }
+  });
+
+  it('teaches mostly the classes’ namesake majors, few special ones', () => {
+    const majors = broad().flatMap((c) => c.majors.map((m) => m.major));
+    const share = (test: (code: string) => boolean) =>
+      majors.filter((m) => test(m.code)).length / majors.length;
+    // The catalogue itself holds about a third of each.
+    expect(share((code) => code.slice(4, 6) === '01')).toBeGreaterThan(0.25);
+    expect(share((code) => code.includes('T'))).toBeLessThan(0.15);
+  });
+});
+
 describe('the bogus-college list', () => {
   it('names no institution of the national list, and answers every college as regular', () => {
     const listed = new Set(listRows.flatMap((r) => [r[1], r[2]]).filter(Boolean));

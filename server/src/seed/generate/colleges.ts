@@ -233,6 +233,21 @@ const COMMON_LANGUAGES: Profile = {
   '050205': 1,
 };
 
+/**
+ * Engineering classes taught mostly at the universities of their own trade (mining, textiles, light
+ * industry, food, agricultural and forestry engineering, weapons): rare at a comprehensive or a
+ * general technical university.
+ */
+const TRADE_ENGINEERING: Profile = {
+  '0815': 0.4,
+  '0816': 0.3,
+  '0817': 0.3,
+  '0821': 0,
+  '0827': 0.3,
+  '0828': 0.2,
+  '0829': 0.2,
+};
+
 const BROAD: Profile = {
   '01': 1,
   '02': 3,
@@ -241,9 +256,11 @@ const BROAD: Profile = {
   '04': 2,
   '05': 4,
   ...COMMON_LANGUAGES,
+  '0502': 0.01,
   '06': 1,
   '07': 4,
   '08': 5,
+  ...TRADE_ENGINEERING,
   '0831': 0,
   '09': 1,
   '10': 1.5,
@@ -262,6 +279,7 @@ const UNDERGRADUATE_FIELDS: Readonly<Record<Field, Profile>> = {
     '050261': 0.5,
     '07': 4,
     '08': 8,
+    ...TRADE_ENGINEERING,
     '0831': 0,
     '12': 2.5,
     '1305': 0.5,
@@ -360,7 +378,11 @@ function profileCode(major: CatalogueMajor): string {
 }
 
 /** The weight of a major in a field (0: not offered). */
-function fieldWeight(field: Field, major: CatalogueMajor): number {
+/**
+ * The weight of the profile's longest prefix that the major's code starts with, and whether the
+ * profile names the major's class (or the major) itself as the field's own core: its highest weight.
+ */
+function fieldMatch(field: Field, major: CatalogueMajor): { weight: number; core: boolean } {
   const profile = major.level1Name === '本科' ? UNDERGRADUATE_FIELDS[field] : VOCATIONAL_FIELDS[field];
   const code = profileCode(major);
   let weight = 0;
@@ -371,7 +393,23 @@ function fieldWeight(field: Field, major: CatalogueMajor): number {
       matched = prefix.length;
     }
   }
-  return weight;
+  return { weight, core: matched >= 4 && weight > 0 && weight === Math.max(...Object.values(profile)) };
+}
+
+/**
+ * How widely a major is taught among the colleges of its field, read from its place in the
+ * catalogue: a class's first major (…01, its namesake, such as 080901 计算机科学与技术) is taught
+ * almost wherever the class is, the next ones less and the later ones seldom; special majors (T)
+ * are rarer still. Special controlled majors (TK: community corrections, discipline inspection,
+ * coast guard logistics …) are placed by the state at colleges of their own field only. Without
+ * this a university would teach a random draw from the whole catalogue.
+ */
+function commonness(major: CatalogueMajor, core: boolean): number {
+  const code = major.code;
+  if (code.includes('TK') && !core) return 0;
+  const place = Number(code.slice(4, 6));
+  const base = place === 1 ? 1 : place <= 3 ? 0.5 : 0.25;
+  return code.includes('T') ? base * 0.25 : base;
 }
 
 /** Which part of the catalogue a college teaches. */
@@ -396,15 +434,14 @@ function chooseMajors(plan: CollegePlan, catalogue: Catalogue): CollegeMajorPlan
   const level = catalogueLevelOf(plan);
   const offered = catalogue.majors
     .filter((m) => m.level1Name === level)
-    .map((major) => ({ major, weight: fieldWeight(plan.field, major) }))
-    .filter((m) => m.weight > 0);
+    .map((major) => {
+      const { weight, core } = fieldMatch(plan.field, major);
+      return { major, weight, common: weight * commonness(major, core) };
+    })
+    .filter((m) => m.common > 0);
   const topWeight = Math.max(...offered.map((m) => m.weight));
-  // Weighted sampling without replacement: the largest u^(1/w) win. Special majors (T in the code) are
-  // taught at fewer colleges than the basic ones.
-  const keyed = offered.map(({ major, weight }) => ({
-    major,
-    key: Math.pow(rng.next(), 1 / (major.code.includes('T') ? weight * 0.35 : weight)),
-  }));
+  // Weighted sampling without replacement: the largest u^(1/w) win.
+  const keyed = offered.map(({ major, common }) => ({ major, key: Math.pow(rng.next(), 1 / common) }));
   keyed.sort((a, b) => b.key - a.key);
   const strong = plan.f211 || plan.doubleFirstClass;
   return keyed
