@@ -58,8 +58,18 @@ describe('the built-in adviser', () => {
     expect(answer).toMatch(/专业组共\d+个，选科要求：/);
   });
 
+  it('names no subject type where every group is of one (3+3)', async () => {
+    const beijing: ScoredProfile = { ...guangdong, provinceId: 11, subjectTypes: [5], subjects: [1, 2, 3] };
+    const answer = await builtInAnswer(db, beijing, '选科对报考有什么影响');
+    expect(answer).toContain('你是北京物理 化学 生物考生');
+    expect(answer).toMatch(/北京今年有往年数据可比的专业组共\d+个/);
+  });
+
   it('says plainly what it does not know, and asks for a profile first', async () => {
     expect(await builtInAnswer(db, guangdong, '明天天气怎么样')).toContain('超出了我掌握的数据');
+    expect(await builtInAnswer(db, guangdong, '哈佛大学录取分数线是多少')).toContain(
+      '你问的学校不在我的院校数据里',
+    );
     expect(await builtInAnswer(db, null, '我能上什么大学')).toContain('请先回到首页');
   });
 });
