@@ -125,6 +125,17 @@ export async function builtInAnswer(
 ): Promise<string> {
   const student = await studentOf(db, profile);
   if (!profile || !student) return replies.noProfileReply();
+  const answer = await topicAnswer(db, profile, student, question);
+  const note = replies.otherScoreNote(student, question);
+  return note ? `${note}\n${answer}` : answer;
+}
+
+async function topicAnswer(
+  db: Db,
+  profile: ScoredProfile,
+  student: Student,
+  question: string,
+): Promise<string> {
   const reference = adviserReference(db);
   const planning = planningReference(db);
   const [colleges, majors, majorClasses] = await Promise.all([

@@ -289,6 +289,16 @@ export function majorClassReply(
   ].join('\n');
 }
 
+/** A score of his own in the question ("我考了580分") that is not the saved one. */
+const ASKED_SCORE = /(?:我|考了?|估分|只有|才)(\d{3})分/;
+
+/** The answers are for the saved score: a question about another one is told so first. */
+export function otherScoreNote(s: Student, question: string): string | null {
+  const asked = Number(ASKED_SCORE.exec(question.replace(/\s+/g, ''))?.[1] ?? s.score);
+  if (asked === s.score) return null;
+  return `我按你在首页保存的${s.score}分回答；想按${asked}分看，请先在首页把分数改成${asked}分。`;
+}
+
 export function unknownCollegeReply(s: Student, collegeCount: number): string {
   return [
     `你问的学校不在我的院校数据里（收录了${collegeCount}所院校），我查不到它在${s.provinceName}的分数和位次，不替你估计。`,
