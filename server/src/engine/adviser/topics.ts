@@ -70,8 +70,14 @@ const WELL_KNOWN_SHORT_NAMES: Readonly<Record<string, string>> = {
   西交大: '西安交通大学',
 };
 
-/** 大学 or 学院 naming one: not after the words of a general question ("哪些大学", "好的学院"). */
-const NAMES_A_COLLEGE = /(?<![哪些么好的所本])(大学|学院)/;
+/** 大学 or 学院 with the two characters before it: "哈佛大学", but not "哪些大学" or "好的学院". */
+const COLLEGE_WORD = /(?<![哪些么好的所本])[\u4e00-\u9fa5]{2}(?:大学|学院)/;
+
+/** A college the text names that is none of the known ones, nor a kind of them ("师范大学"). */
+function namesUnknownCollege(text: string, colleges: readonly Named[]): boolean {
+  const word = COLLEGE_WORD.exec(text)?.[0];
+  return word !== undefined && !colleges.some((c) => c.name.includes(word));
+}
 
 /** The longest name the text contains, so 北京师范大学 wins over 北京大学 … and over 师范. */
 function longestIn(text: string, names: readonly Named[], minLength: number): Named | undefined {
@@ -111,7 +117,7 @@ export function topicOf(question: string, names: KnownNames): Topic {
   if (majorClass) return { kind: 'majorClass', majorClass };
   const kind = KEYWORD_TOPICS.find(([words]) => words.test(text))?.[1] ?? 'unknown';
   // "哈佛大学的分数线" asks about that college, not about the student's own standing.
-  if ((kind === 'standing' || kind === 'unknown') && NAMES_A_COLLEGE.test(text))
+  if ((kind === 'standing' || kind === 'unknown') && namesUnknownCollege(text, names.colleges))
     return { kind: 'unknownCollege' };
   return { kind } as Topic;
 }

@@ -27,6 +27,8 @@ describe('reading what a question asks', () => {
     // A full name wins over the short form inside it (东北大学 holds 北大).
     ['东北大学分数线', 'college', 6],
     ['哈佛大学录取分数线是多少', 'unknownCollege', undefined],
+    // A kind of college is no name the data lacks.
+    ['理工大学的分数线', 'standing', undefined],
     ['计算机科学与技术要选什么科', 'major', 10],
     ['计算机类专业的就业前景怎么样？', 'majorClass', 20],
     ['位次法和线差法有什么区别？', 'methods', undefined],
