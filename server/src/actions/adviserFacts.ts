@@ -43,7 +43,8 @@ export async function studentOf(db: Db, profile: ScoredProfile | null): Promise<
     reference.scores.sectionTable(profile.provinceId, LATEST_RESULT_YEAR, subjectType),
     reference.scores.admissionLines(profile.provinceId, LATEST_RESULT_YEAR, subjectType),
   ]);
-  const typeName = types.find((t) => t.id === subjectType)?.name ?? '';
+  // 综合 is no subject type a student names: under 3+3 his three subjects say it all.
+  const typeName = subjectType === 5 ? '' : (types.find((t) => t.id === subjectType)?.name ?? '');
   const subjectNames = profile.subjects.map((id) => subjects.find((s) => s.id === id)?.name ?? '');
   let rank: Student['rank'] = null;
   if (table.total > 0) {
@@ -52,8 +53,8 @@ export async function studentOf(db: Db, profile: ScoredProfile | null): Promise<
   }
   return {
     provinceName: province?.name ?? '',
-    // 综合 is no subject a student names: under 3+3 his three subjects say it all.
-    subjectLabel: [subjectType === 5 ? '' : typeName, ...subjectNames].filter(Boolean).join(' '),
+    subjectLabel: [typeName, ...subjectNames].filter(Boolean).join(' '),
+    typeName,
     score: profile.score,
     method: profile.method,
     year: LATEST_RESULT_YEAR,
@@ -124,6 +125,17 @@ export async function builtInAnswer(
 ): Promise<string> {
   const student = await studentOf(db, profile);
   if (!profile || !student) return replies.noProfileReply();
+  const answer = await topicAnswer(db, profile, student, question);
+  const note = replies.otherScoreNote(student, question);
+  return note ? `${note}\n${answer}` : answer;
+}
+
+async function topicAnswer(
+  db: Db,
+  profile: ScoredProfile,
+  student: Student,
+  question: string,
+): Promise<string> {
   const reference = adviserReference(db);
   const planning = planningReference(db);
   const [colleges, majors, majorClasses] = await Promise.all([
@@ -199,6 +211,8 @@ export async function builtInAnswer(
     }
     case 'majorClass':
       return replies.majorClassReply(topic.majorClass.name, await reference.classMajors(topic.majorClass.id));
+    case 'unknownCollege':
+      return replies.unknownCollegeReply(student, colleges.length);
     case 'unknown':
       return replies.unknownReply(student);
   }

@@ -58,8 +58,25 @@ describe('the built-in adviser', () => {
     expect(answer).toMatch(/专业组共\d+个，选科要求：/);
   });
 
+  it('names no subject type where every group is of one (3+3)', async () => {
+    const beijing: ScoredProfile = { ...guangdong, provinceId: 11, subjectTypes: [5], subjects: [1, 2, 3] };
+    const answer = await builtInAnswer(db, beijing, '选科对报考有什么影响');
+    expect(answer).toContain('你是北京物理 化学 生物考生');
+    expect(answer).toMatch(/北京今年有往年数据可比的专业组共\d+个/);
+  });
+
+  it('answers for the saved score and says so when the question names another', async () => {
+    const answer = await builtInAnswer(db, guangdong, '我考了580分能上哪些大学');
+    expect(answer).toMatch(/^我按你在首页保存的560分回答；想按580分看/);
+    expect(answer).toContain('你是广东物理类');
+    expect(await builtInAnswer(db, guangdong, '我考了560分能上哪些大学')).toMatch(/^你是广东/);
+  });
+
   it('says plainly what it does not know, and asks for a profile first', async () => {
     expect(await builtInAnswer(db, guangdong, '明天天气怎么样')).toContain('超出了我掌握的数据');
+    expect(await builtInAnswer(db, guangdong, '哈佛大学录取分数线是多少')).toContain(
+      '你问的学校不在我的院校数据里',
+    );
     expect(await builtInAnswer(db, null, '我能上什么大学')).toContain('请先回到首页');
   });
 });

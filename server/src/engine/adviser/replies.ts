@@ -10,6 +10,8 @@ export interface Student {
   provinceName: string;
   /** The subject type and subjects as a student writes them: "物理类 化学 地理". */
   subjectLabel: string;
+  /** His subject type ("物理类"); empty under 3+3, where every group is of one type. */
+  typeName: string;
   score: number;
   method: MethodName;
   /** The year of the score table and lines the figures come from. */
@@ -198,7 +200,7 @@ export function subjectsReply(
     .map((n) => `要求${n.name}的${n.groups}个（${percent(n.groups, groups.total)}%）`)
     .join('，');
   return [
-    `${who(s)}。${s.provinceName}今年有往年数据可比的${s.subjectLabel.split(' ')[0]}专业组共${groups.total}个${needs ? `，其中${needs}` : ''}。`,
+    `${who(s)}。${s.provinceName}今年有往年数据可比的${s.typeName}专业组共${groups.total}个${needs ? `，其中${needs}` : ''}。`,
     `你的选科（${s.subjectLabel}）能报其中${groups.open}个（${percent(groups.open, groups.total)}%）。选科不满足的专业组，分数再高也报不了；想查某个专业要什么科目，直接问我专业名称就行。`,
   ].join('\n');
 }
@@ -224,8 +226,7 @@ export interface CollegeStanding {
 }
 
 export function collegeReply(s: Student, c: CollegeStanding): string {
-  if (c.lines.length === 0)
-    return `${c.name}${c.year}年在${s.provinceName}没有${s.subjectLabel.split(' ')[0]}的录取数据。`;
+  if (c.lines.length === 0) return `${c.name}${c.year}年在${s.provinceName}没有${s.typeName}录取数据。`;
   const lines = c.lines.map(
     (l) =>
       `${c.name}${c.year}年在${s.provinceName}${l.batchName}最低${l.minScore}分，最低位次${l.minRank}，录取${l.admitted}人。`,
@@ -285,6 +286,23 @@ export function majorClassReply(
       .map((m) => `${m.name}（约${m.avgSalary}元）`)
       .join('、')}。`,
     `想看某个专业的就业去向和选科要求，直接问我专业名称，比如“${paid[0].name}的选科要求”。`,
+  ].join('\n');
+}
+
+/** A score of his own in the question ("我考了580分") that is not the saved one. */
+const ASKED_SCORE = /(?:我|考了?|估分|只有|才)(\d{3})分/;
+
+/** The answers are for the saved score: a question about another one is told so first. */
+export function otherScoreNote(s: Student, question: string): string | null {
+  const asked = Number(ASKED_SCORE.exec(question.replace(/\s+/g, ''))?.[1] ?? s.score);
+  if (asked === s.score) return null;
+  return `我按你在首页保存的${s.score}分回答；想按${asked}分看，请先在首页把分数改成${asked}分。`;
+}
+
+export function unknownCollegeReply(s: Student, collegeCount: number): string {
+  return [
+    `你问的学校不在我的院校数据里（收录了${collegeCount}所院校），我查不到它在${s.provinceName}的分数和位次，不替你估计。`,
+    '如果它是国内院校，请在问题里写上学校的全称再问我。',
   ].join('\n');
 }
 

@@ -8,6 +8,8 @@ const names: KnownNames = {
     { id: 2, name: '北京师范大学' },
     { id: 3, name: '华南理工大学' },
     { id: 4, name: '中山大学' },
+    { id: 5, name: '清华大学' },
+    { id: 6, name: '东北大学' },
   ],
   majors: [
     { id: 10, name: '计算机科学与技术' },
@@ -21,6 +23,12 @@ describe('reading what a question asks', () => {
     ['北京师范大学去年在广东多少分？', 'college', 2],
     ['华南理工难考吗', 'college', 3],
     ['中山大学最低位次', 'college', 4],
+    ['我能上清华吗', 'college', 5],
+    // A full name wins over the short form inside it (东北大学 holds 北大).
+    ['东北大学分数线', 'college', 6],
+    ['哈佛大学录取分数线是多少', 'unknownCollege', undefined],
+    // A kind of college is no name the data lacks.
+    ['理工大学的分数线', 'standing', undefined],
     ['计算机科学与技术要选什么科', 'major', 10],
     ['计算机类专业的就业前景怎么样？', 'majorClass', 20],
     ['位次法和线差法有什么区别？', 'methods', undefined],
