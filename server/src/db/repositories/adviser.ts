@@ -8,6 +8,11 @@ export interface NamedThing {
   name: string;
 }
 
+/** A college with the short names students know it by (北大, 哈工大 …). */
+export interface NamedCollege extends NamedThing {
+  shortNames: readonly string[];
+}
+
 /** A college's lowest admission in one province, year and subject type, per batch. */
 export interface CollegeLine {
   batchName: string;
@@ -53,9 +58,14 @@ export class AdviserReference {
     return rows.map((r) => ({ ID: r.id, Questioninfo: r.question_info }));
   });
 
-  readonly collegeNames = cached((): Promise<NamedThing[]> =>
-    this.#db.selectFrom('colleges').select(['id', 'name']).execute(),
-  );
+  readonly collegeNames = cached(async (): Promise<NamedCollege[]> => {
+    const rows = await this.#db.selectFrom('colleges').select(['id', 'name', 'short_names']).execute();
+    return rows.map((r) => ({
+      id: r.id,
+      name: r.name,
+      shortNames: r.short_names ? r.short_names.split(',') : [],
+    }));
+  });
 
   readonly majorNames = cached((): Promise<NamedThing[]> =>
     this.#db.selectFrom('majors').select(['id', 'name']).execute(),

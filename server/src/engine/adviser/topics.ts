@@ -21,8 +21,13 @@ export type Topic =
   | { kind: 'unknownCollege' }
   | { kind: 'unknown' };
 
+/** A college with the short names students know it by (北大, 哈工大 …). */
+export interface NamedCollege extends Named {
+  shortNames: readonly string[];
+}
+
 export interface KnownNames {
-  colleges: readonly Named[];
+  colleges: readonly NamedCollege[];
   majors: readonly Named[];
   majorClasses: readonly Named[];
 }
@@ -41,34 +46,6 @@ const KEYWORD_TOPICS: ReadonlyArray<[RegExp, Topic['kind']]> = [
 
 /** Suffixes a student often leaves out: "华南理工" for 华南理工大学. */
 const COLLEGE_SUFFIX = /(大学|学院|职业技术学院|职业学院)$/;
-
-/**
- * The short forms students type for well-known colleges, too short for the suffix rule. Only
- * those that mean one college and are no common word on their own.
- */
-const WELL_KNOWN_SHORT_NAMES: Readonly<Record<string, string>> = {
-  清华: '清华大学',
-  北大: '北京大学',
-  复旦: '复旦大学',
-  浙大: '浙江大学',
-  南大: '南京大学',
-  人大: '中国人民大学',
-  武大: '武汉大学',
-  川大: '四川大学',
-  厦大: '厦门大学',
-  吉大: '吉林大学',
-  同济: '同济大学',
-  南开: '南开大学',
-  北航: '北京航空航天大学',
-  南航: '南京航空航天大学',
-  华科: '华中科技大学',
-  哈工大: '哈尔滨工业大学',
-  中科大: '中国科学技术大学',
-  北师大: '北京师范大学',
-  北理工: '北京理工大学',
-  上交大: '上海交通大学',
-  西交大: '西安交通大学',
-};
 
 /** 大学 or 学院 with the two characters before it: "哈佛大学", but not "哪些大学" or "好的学院". */
 const COLLEGE_WORD = /(?<![哪些么好的所本])[\u4e00-\u9fa5]{2}(?:大学|学院)/;
@@ -89,7 +66,7 @@ function longestIn(text: string, names: readonly Named[], minLength: number): Na
   return best;
 }
 
-function collegeIn(text: string, colleges: readonly Named[]): Named | undefined {
+function collegeIn(text: string, colleges: readonly NamedCollege[]): Named | undefined {
   const full = longestIn(text, colleges, 2);
   if (full) return full;
   // Only a short name of three characters or more: two ("北京", "中山") are mostly places.
@@ -103,8 +80,21 @@ function collegeIn(text: string, colleges: readonly Named[]): Named | undefined 
     }
   }
   if (best) return best;
-  const known = Object.entries(WELL_KNOWN_SHORT_NAMES).find(([short]) => text.includes(short));
-  return known && colleges.find((c) => c.name === known[1]);
+  // Then the short names students know (清华, 哈工大 …), longest first; one two colleges share
+  // (中大) names neither.
+  let known: NamedCollege | undefined;
+  let knownLength = 0;
+  for (const college of colleges) {
+    for (const short of college.shortNames) {
+      if (short.length <= knownLength || !text.includes(short)) continue;
+      const shared = colleges.some((other) => other !== college && other.shortNames.includes(short));
+      if (!shared) {
+        known = college;
+        knownLength = short.length;
+      }
+    }
+  }
+  return known;
 }
 
 export function topicOf(question: string, names: KnownNames): Topic {

@@ -1,8 +1,9 @@
 /**
  * The short names by which students know the 985 and 211 universities, as they type them into the
- * search box. Only names in common use; a short name that is already part of the full name (复旦,
- * 南开, 同济) needs no entry, since the name search finds any part of a name. A short name shared by
- * two universities (中大, 东大, 交大 …) stands under each, so the search finds both.
+ * search box and into questions to the adviser. Only names in common use. A short name that is part
+ * of the full name (复旦, 南开, 同济) is listed too: the name search would find it anyway, but the
+ * adviser reads short names as whole words. A short name shared by two universities (中大, 东大,
+ * 交大 …) stands under each, so the search finds both.
  */
 export const collegeShortNames: Readonly<Record<string, readonly string[]>> = {
   北京大学: ['北大'],
@@ -30,6 +31,7 @@ export const collegeShortNames: Readonly<Record<string, readonly string[]>> = {
   华北电力大学: ['华电'],
   '中国矿业大学（北京）': ['矿大'],
   '中国地质大学（北京）': ['地大'],
+  南开大学: ['南开'],
   天津大学: ['天大'],
   河北工业大学: ['河工大'],
   内蒙古大学: ['内大'],
@@ -43,6 +45,8 @@ export const collegeShortNames: Readonly<Record<string, readonly string[]>> = {
   东北农业大学: ['东北农大'],
   东北林业大学: ['东北林大'],
   上海交通大学: ['上交', '上交大', '交大'],
+  复旦大学: ['复旦'],
+  同济大学: ['同济'],
   华东师范大学: ['华师大', '华东师大'],
   华东理工大学: ['华理'],
   上海外国语大学: ['上外'],
@@ -91,7 +95,7 @@ export const collegeShortNames: Readonly<Record<string, readonly string[]>> = {
   贵州大学: ['贵大'],
   云南大学: ['云大'],
   西藏大学: ['藏大'],
-  西安交通大学: ['西交', '西安交大', '交大'],
+  西安交通大学: ['西交', '西交大', '西安交大', '交大'],
   西北工业大学: ['西工大'],
   西北农林科技大学: ['西农'],
   西北大学: ['西大'],

@@ -4,12 +4,14 @@ import { topicOf, type KnownNames } from '../../../src/engine/adviser/topics.ts'
 
 const names: KnownNames = {
   colleges: [
-    { id: 1, name: '北京大学' },
-    { id: 2, name: '北京师范大学' },
-    { id: 3, name: '华南理工大学' },
-    { id: 4, name: '中山大学' },
-    { id: 5, name: '清华大学' },
-    { id: 6, name: '东北大学' },
+    { id: 1, name: '北京大学', shortNames: ['北大'] },
+    { id: 2, name: '北京师范大学', shortNames: ['北师大'] },
+    { id: 3, name: '华南理工大学', shortNames: ['华工', '华南理工'] },
+    { id: 4, name: '中山大学', shortNames: ['中大'] },
+    { id: 5, name: '清华大学', shortNames: ['清华'] },
+    { id: 6, name: '东北大学', shortNames: ['东大'] },
+    { id: 7, name: '东南大学', shortNames: ['东大'] },
+    { id: 8, name: '中南大学', shortNames: ['中大'] },
   ],
   majors: [
     { id: 10, name: '计算机科学与技术' },
@@ -24,6 +26,9 @@ describe('reading what a question asks', () => {
     ['华南理工难考吗', 'college', 3],
     ['中山大学最低位次', 'college', 4],
     ['我能上清华吗', 'college', 5],
+    ['北师大和北大哪个难考', 'college', 2],
+    // A short name two colleges share names neither.
+    ['东大怎么样', 'unknown', undefined],
     // A full name wins over the short form inside it (东北大学 holds 北大).
     ['东北大学分数线', 'college', 6],
     ['哈佛大学录取分数线是多少', 'unknownCollege', undefined],
