@@ -42,6 +42,12 @@ export const rateRules = {
     { limit: 1, seconds: minute },
     { limit: 10, seconds: day },
   ],
+  // The review code never changes and no code request comes before it: guesses at it are counted
+  // here, as a sent code counts its own tries.
+  reviewLogin: [
+    { limit: 10, seconds: hour },
+    { limit: 50, seconds: day },
+  ],
 } as const satisfies Record<string, readonly RateWindow[]>;
 
 export type RateRule = keyof typeof rateRules;

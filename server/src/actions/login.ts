@@ -108,7 +108,7 @@ async function phoneLogin(login: PhoneLogin, db: Db, review: { phone: string; co
   const deviceKey = 'uuid' in login ? iosKey(login.uuid) : androidKey(login);
   const reviewer = review !== null && login.tel === review.phone;
   const passed = reviewer
-    ? sameSecret(login.code, review.code)
+    ? (await withinRateLimit(db, 'reviewLogin', login.tel)) && sameSecret(login.code, review.code)
     : await spendSmsCode(db, login.tel, login.tid, login.code, Date.now());
   return passed ? { token: await logIn(db, login.tel, deviceKey) } : null;
 }

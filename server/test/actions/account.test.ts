@@ -176,6 +176,14 @@ describe('the review account', () => {
     expect((await reviewLogin('135790')).body.code).toBe(-1);
     expect((await reviewLogin('246810')).body.code).toBe(200);
   });
+
+  it('stops taking guesses at its code after ten tries an hour', async () => {
+    await t.close();
+    await start({ REVIEW_PHONE: '13700137000', REVIEW_CODE: '246810' });
+    for (let guess = 0; guess < 10; guess++)
+      expect((await reviewLogin(String(100000 + guess))).body.code).toBe(-1);
+    expect((await reviewLogin('246810')).body.code).toBe(-1);
+  });
 });
 
 describe('one-click login', () => {

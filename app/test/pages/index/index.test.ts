@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { effectScope } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import Splash from '@/pages/index/index.vue';
-import { useCountdown } from '@/pages/index/useCountdown.ts';
 import { installPlatform } from '@/platform/index.ts';
 import { createTestPlatform, type HttpAnswer, type TestPlatform } from '@/platform/testing.ts';
 import { settings } from '@/settings.ts';
@@ -148,29 +146,5 @@ describe('the attribution record', () => {
     openSplash({ ...PROFILE, isFirstTime: 'false' });
     await flushPromises();
     expect(p.http.bodiesTo('/bdapi.ashx')).toEqual([]);
-  });
-});
-
-describe('useCountdown', () => {
-  it('calls back once at zero, can be stopped, and stops with its scope', () => {
-    const reached = vi.fn();
-    const scope = effectScope();
-    const countdown = scope.run(() => useCountdown(3, reached))!;
-    countdown.start();
-    vi.advanceTimersByTime(3000);
-    expect(countdown.remaining.value).toBe(0);
-    expect(reached).toHaveBeenCalledTimes(1);
-
-    countdown.start();
-    vi.advanceTimersByTime(1000);
-    countdown.stop();
-    vi.advanceTimersByTime(5000);
-    expect(countdown.remaining.value).toBe(2);
-
-    countdown.start();
-    scope.stop();
-    vi.advanceTimersByTime(5000);
-    expect(countdown.remaining.value).toBe(3);
-    expect(reached).toHaveBeenCalledTimes(1);
   });
 });

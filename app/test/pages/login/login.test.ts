@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import login from '@/pages/login/login.vue';
 import { requestIdFor } from '@/pages/login/loginForm.ts';
-import type { RecordedRequest } from '@/platform/testing.ts';
+import { HeldAnswer, type RecordedRequest } from '@/platform/testing.ts';
 import { actionsSent, openAccountScreen, tap } from '../../fixtures.ts';
 
 enableAutoUnmount(afterEach);
@@ -144,6 +144,24 @@ describe('SMS login', () => {
     expect(test.storage.get('token')).toBe('');
     expect(test.shell.navigations).toEqual([]);
   });
+  it.each([
+    ['code request', 'telcodeget', '13812345678', '', false, 'request-code', { tid: 't-1' }, '验证码已发送'],
+    ['login', 'telcodelogin', '13812345678', '123456', true, 'login', { token: TOKEN }, '登录成功'],
+  ])(
+    'sends one %s however often it is tapped while the answer is on its way',
+    async (_case, action, phone, code, agree, button, data, toast) => {
+      const held = new HeldAnswer({ json: { code: 200, msg: '成功', data } });
+      const answer = (sent: string | null) => (sent === action ? held : server()(sent));
+      const { test, wrapper } = await openAccountScreen(login, { answer });
+      await fill(wrapper, phone, code, agree);
+      await tap(wrapper, `[data-test="${button}"]`);
+      await tap(wrapper, `[data-test="${button}"]`);
+      held.release();
+      await flushPromises();
+      expect(actionsSent(test).filter((sent) => sent === action)).toHaveLength(1);
+      expect(test.feedback.toastTitles).toEqual([toast]);
+    },
+  );
 });
 
 describe('one-click login', () => {
