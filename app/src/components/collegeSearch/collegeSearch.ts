@@ -20,16 +20,16 @@ interface CollegeSearchState {
   page: number;
   /** The number of pages, from the last answer; 0 until one arrives. */
   total: number;
-  /** The filters last confirmed; a later page is asked for with these. */
+  /** The filters of the list shown; a later page is asked for with these. */
   filters: FilterParams;
   /** A page is on its way. */
   loading: boolean;
 }
 
 /** The parameters in the order the screens send them; the name is always empty here. */
-function searchParams(state: Pick<CollegeSearchState, 'page' | 'filters'>): CollegeSearchParams {
-  const { city_id, typeid, characteristic, province_id } = state.filters;
-  return { page: state.page, name: '', city_id, typeid, characteristic, province_id };
+function searchParams(page: number, filters: FilterParams): CollegeSearchParams {
+  const { city_id, typeid, characteristic, province_id } = filters;
+  return { page, name: '', city_id, typeid, characteristic, province_id };
 }
 
 export function hasMorePages(state: Pick<CollegeSearchState, 'page' | 'total'>): boolean {
@@ -49,11 +49,14 @@ export function useCollegeSearch() {
   // A confirmed filter makes the answers still on their way for the filters before it stale.
   const filtersGuard = createSelectionGuard();
 
-  async function requestPage(): Promise<void> {
+  /**
+   * Asks for one page. Page 1 of new filters replaces the list and takes its filters only when it
+   * arrives: a refused one leaves the list, and the paging through it, as they were.
+   */
+  async function requestPage(page: number, filters: FilterParams): Promise<void> {
     const current = filtersGuard.stamp();
-    const params = searchParams(state);
     state.loading = true;
-    const answer = await collegeModule.getCollegeList(params);
+    const answer = await collegeModule.getCollegeList(searchParams(page, filters));
     if (!current()) return;
     state.loading = false;
     if (answer.code !== 0) {
@@ -62,9 +65,11 @@ export function useCollegeSearch() {
       return;
     }
     const data = Array.isArray(answer.data) ? answer.data : [];
-    if (params.page === 1) {
+    if (page === 1) {
       scroll.scrollTo(0);
       state.collegeList = data;
+      state.filters = filters;
+      state.page = 1;
     } else state.collegeList.push(...data);
     state.total = Number(answer.total) || 0;
   }
@@ -72,16 +77,14 @@ export function useCollegeSearch() {
   /** "确定" of the filter bar: the list starts again from page 1 with these filters. */
   function applyFilters(filters: FilterParams): void {
     filtersGuard.renew();
-    state.filters = { ...filters };
-    state.page = 1;
-    void requestPage();
+    void requestPage(1, { ...filters });
   }
 
   // One page at a time: pages answered out of order would land in the list out of order.
   onReachBottom(() => {
     if (state.loading || !hasMorePages(state)) return;
     state.page += 1;
-    void requestPage();
+    void requestPage(state.page, state.filters);
   });
 
   return { state, open: () => applyFilters(NO_FILTERS), applyFilters };

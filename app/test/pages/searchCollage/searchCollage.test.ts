@@ -187,6 +187,27 @@ describe('the college search', () => {
     expect(sent(2)[0]).toEqual(['page', '3']);
   });
 
+  it('keeps paging the list it shows when the page 1 of newly confirmed filters is refused', async () => {
+    const { wrapper, page } = await open();
+    await tap(wrapper, '[data-test="filter-tab"]', 1);
+    await tap(wrapper, '[data-test="filter-chip"]');
+    listAnswers.push({ json: { code: -1, msg: '忙', data: null } });
+    await tap(wrapper, '[data-test="filter-confirm"]');
+    expect(test.feedback.toastTitles).toEqual([LOST]);
+    page.reachBottom();
+    await flushPromises();
+    // The next page continues the unfiltered list on the screen, never a page of the other filters.
+    expect(sent(2)).toEqual([
+      ['page', '2'],
+      ['name', ''],
+      ['city_id', ''],
+      ['typeid', ''],
+      ['characteristic', ''],
+      ['province_id', ''],
+    ]);
+    expect(names(wrapper)).toEqual(['学院11', '学院12', '学院21', '学院22']);
+  });
+
   it('shows the empty state and no load-more line for an empty page 1', async () => {
     listAnswers.push(answer([], 0));
     const { wrapper } = await open();
