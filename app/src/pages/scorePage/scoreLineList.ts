@@ -166,8 +166,8 @@ export function useScoreLineList(firstPageShown: () => void) {
       void loadDictionary(null);
       void loadProvinces();
     },
+    /** Page 1 comes with the province's dictionary; a refused one leaves the list and its page. */
     chooseProvince(province: ScoreProvince) {
-      state.page = 1;
       void loadDictionary(province);
     },
     chooseNature(nature: DictionaryEntry) {
