@@ -209,6 +209,16 @@ describe('paging', () => {
     expect(shownRows()).toEqual(['a', 'c']);
   });
 
+  it('goes on with the rows shown when the first page of a new choice is refused', async () => {
+    pages = [rows(['a'], 3), { json: { code: -1, msg: 'x', data: null } }, rows(['b'], 3)];
+    await open();
+    await pick('year', '2024');
+    expect(shownRows()).toEqual(['a']);
+    await scrollTableToEnd();
+    expect(listRequests().at(-1)).toMatchObject({ year: '2025', batches_id: '3', page: '2' });
+    expect(shownRows()).toEqual(['a', 'b']);
+  });
+
   it('drops a page that arrives after the selection changed', async () => {
     pages = [rows(['a'], 3)];
     await open();
