@@ -18,7 +18,10 @@ import {
 const COMPARE_FAILED = '对比失败了~';
 const LOAD_FAILED = '数据获取失败~';
 
-const toast = (title: string) => platform().feedback.showToast({ title, icon: 'none' });
+/** Tells of a refusal of the server; the request client has told of any other failure itself. */
+function tellRefusal(answer: { msg?: string }, title: string): void {
+  if (typeof answer.msg === 'string') platform().feedback.showToast({ title, icon: 'none' });
+}
 
 /** The comparison's columns and selectors, loaded from the comparison list and kept in step with it. */
 export function useComparison() {
@@ -40,7 +43,7 @@ export function useComparison() {
     const answer = await api.collegeModule.getComparePlansInfoApi(params);
     if (!currentPlan()) return;
     if (answer.code !== 0) {
-      toast(LOAD_FAILED);
+      tellRefusal(answer, LOAD_FAILED);
       return;
     }
     applyPlans(slots.value, Array.isArray(answer.data) ? answer.data : []);
@@ -59,12 +62,12 @@ export function useComparison() {
     const colleges = await api.collegeModule.getCompareCollegeList({ college_ids: ids });
     if (!currentLoad()) return;
     if (colleges.code === 0) slots.value = fillSlots(Array.isArray(colleges.data) ? colleges.data : []);
-    else toast(COMPARE_FAILED);
+    else tellRefusal(colleges, COMPARE_FAILED);
 
     const dictionary = await api.collegeModule.getFourDropDown({ college_ids: ids });
     if (!currentLoad()) return;
     if (dictionary.code !== 0) {
-      toast(LOAD_FAILED);
+      tellRefusal(dictionary, LOAD_FAILED);
       return;
     }
     Object.assign(selectors, takeDictionary(dictionary.data, store.userLocation.location_name));

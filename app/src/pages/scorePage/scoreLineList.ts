@@ -1,10 +1,16 @@
 /**
  * The score-line list: every college's lowest admission in one province, year, college nature and
  * batch, page by page. Each change of the selection renews it, so a dictionary or a page still on
- * its way for an earlier selection is dropped instead of landing under the new chips.
+ * its way for an earlier selection is dropped instead of landing under the new chips; and later
+ * pages continue the selection of the rows shown, so a refused first page never mixes two lists.
  */
 import { reactive } from 'vue';
-import type { DictionaryEntry, ScoreLineListDictionary, ScoreLineListRow } from '@lantu/protocol';
+import type {
+  DictionaryEntry,
+  ScoreLineListDictionary,
+  ScoreLineListParams,
+  ScoreLineListRow,
+} from '@lantu/protocol';
 import { commonModule, suggestCollegeModule } from '@/api/index.ts';
 import { platform } from '@/platform/index.ts';
 import { useStore } from '@/store/index.ts';
@@ -31,6 +37,7 @@ export interface ScoreLineState {
   /** The batches of the chosen year, in that year's order. */
   batchColumn: DictionaryEntry[];
   batch: DictionaryEntry | null;
+  /** The page the rows end with. */
   page: number;
   total: number;
   rows: ScoreLineListRow[];
@@ -71,20 +78,14 @@ export function useScoreLineList(firstPageShown: () => void) {
     loading: false,
   });
 
-  const provinceId = () => state.province?.id ?? store.userLocation.location_id;
+  type Selection = Omit<ScoreLineListParams, 'page'>;
+  /** The selection the rows shown were listed for. */
+  let listed: Selection | null = null;
 
-  async function requestPage(): Promise<void> {
-    const { nature, batch, year, page } = state;
-    if (!nature || !batch || !year) return;
+  async function requestPage(selection: Selection, page: number): Promise<void> {
     const current = guard.stamp();
     state.loading = true;
-    const answer = await commonModule.getScoreList({
-      local_province_id: provinceId(),
-      year,
-      college_nature_id: nature.id,
-      batches_id: batch.id,
-      page,
-    });
+    const answer = await commonModule.getScoreList({ ...selection, page });
     if (!current()) return;
     state.loading = false;
     if (answer.code !== 0) {
@@ -94,6 +95,8 @@ export function useScoreLineList(firstPageShown: () => void) {
     }
     const data = Array.isArray(answer.data) ? answer.data : [];
     if (page === 1) {
+      listed = selection;
+      state.page = 1;
       state.rows = data;
       firstPageShown();
     } else {
@@ -105,9 +108,18 @@ export function useScoreLineList(firstPageShown: () => void) {
   /** A new selection from page 1: whatever is still on its way for the old one is dropped. */
   function restart(): void {
     guard.renew();
-    state.page = 1;
     state.loading = false;
-    void requestPage();
+    const { nature, batch, year } = state;
+    if (!nature || !batch || !year) return;
+    void requestPage(
+      {
+        local_province_id: state.province?.id ?? store.userLocation.location_id,
+        year,
+        college_nature_id: nature.id,
+        batches_id: batch.id,
+      },
+      1,
+    );
   }
 
   /**
@@ -130,6 +142,7 @@ export function useScoreLineList(firstPageShown: () => void) {
     chooseYear(state.years[0]?.year ?? '');
     if (!state.nature || !state.batch) {
       // Nothing to list for this province: no request, and the table says so.
+      listed = null;
       state.rows = [];
       state.total = 0;
     }
@@ -166,8 +179,8 @@ export function useScoreLineList(firstPageShown: () => void) {
       void loadDictionary(null);
       void loadProvinces();
     },
+    /** Page 1 comes with the province's dictionary; a refused one leaves the list and its page. */
     chooseProvince(province: ScoreProvince) {
-      state.page = 1;
       void loadDictionary(province);
     },
     chooseNature(nature: DictionaryEntry) {
@@ -184,9 +197,9 @@ export function useScoreLineList(firstPageShown: () => void) {
     },
     /** The table was scrolled to its end: the next page, while there is one and none is on its way. */
     reachEnd() {
-      if (state.loading || state.page >= state.total) return;
+      if (!listed || state.loading || state.page >= state.total) return;
       state.page += 1;
-      void requestPage();
+      void requestPage(listed, state.page);
     },
   };
 }

@@ -1,7 +1,8 @@
 /**
  * The global search: a name searched page by page, the history it records, and what a tapped
  * college opens. A search or a cleared box renews the selection, so a page still on its way for an
- * earlier search is dropped instead of landing in the new list.
+ * earlier search is dropped instead of landing in the new list; and the rows take the new name
+ * only with its first page, so a refused search leaves them paging on with their own.
  */
 import { reactive } from 'vue';
 import type { CollegeListItem } from '@lantu/protocol';
@@ -19,6 +20,7 @@ export interface SearchState {
   text: string;
   /** The text of the search whose results are shown. */
   searched: string;
+  /** The page last requested for the results shown. */
   page: number;
   total: number;
   results: CollegeListItem[];
@@ -52,12 +54,11 @@ export function useGlobalSearch() {
     loading: false,
   });
 
-  async function requestPage(): Promise<void> {
+  async function requestPage(name: string, page: number): Promise<void> {
     state.historyShown = false;
-    const page = state.page;
     const current = guard.stamp();
     state.loading = true;
-    const answer = await collegeModule.getCollegeList({ page, name: state.searched });
+    const answer = await collegeModule.getCollegeList({ page, name });
     if (!current()) return;
     state.loading = false;
     if (answer.code !== 0) {
@@ -70,6 +71,8 @@ export function useGlobalSearch() {
       scrollTo(0);
       if (!data.length) platform().feedback.showToast({ title: NOTHING_FOUND, icon: 'none' });
       state.results = data;
+      state.searched = name;
+      state.page = 1;
     } else {
       state.results = [...state.results, ...data];
     }
@@ -82,17 +85,15 @@ export function useGlobalSearch() {
     const text = state.text.trim();
     if (!text) return;
     guard.renew();
-    state.searched = text;
-    state.page = 1;
     history.SET_HISTORY(text);
-    void requestPage();
+    void requestPage(text, 1);
   }
 
   /** The end of the results was reached: the next page, while there is one and none is on its way. */
   function reachBottom(): void {
     if (state.historyShown || state.loading || state.page >= state.total) return;
     state.page += 1;
-    void requestPage();
+    void requestPage(state.searched, state.page);
   }
 
   /** The box was emptied: back to the hot list and the history. */

@@ -112,12 +112,31 @@ describe('the chooser’s search', () => {
     expect(rowNames(wrapper)).toEqual(['college 100', 'college 101', 'college 102']);
   });
 
+  it('waits for a new search’s first page before it asks for the next one', async () => {
+    const wrapper = await open();
+    const first = new HeldAnswer(searchAnswer(new URLSearchParams('name=南京&page=1')));
+    answer = () => first;
+    await searchFor(wrapper, '南京');
+    page.reachBottom();
+    await flushPromises();
+    first.release();
+    await flushPromises();
+    expect(searches().at(-1)).toEqual(['南京', '1']);
+    expect(rowNames(wrapper)).toEqual(['college 100', 'college 101', 'college 102']);
+  });
+
   it('a failed page changes nothing; the clear control empties the rows', async () => {
     const wrapper = await open();
     answer = () => ({ json: { code: -1, msg: 'x', data: null } });
     await searchFor(wrapper, '南京');
     expect(rowNames(wrapper)).toEqual(['college 1', 'college 2', 'college 3']);
     expect(test.feedback.toasts).toEqual([]);
+    // The rows shown go on with their own pages, not with the refused name's.
+    answer = searchAnswer;
+    page.reachBottom();
+    await flushPromises();
+    expect(searches().at(-1)).toEqual(['', '2']);
+    expect(rowNames(wrapper)).toHaveLength(6);
 
     await wrapper.get('.van-field__clear').trigger('touchstart');
     await flushPromises();

@@ -152,6 +152,15 @@ describe('opening the comparison', () => {
     expect(sent()).toEqual(requested);
     expect(test.feedback.toasts.map((t) => t.title)).toEqual([toast]);
   });
+
+  it.each(['collegecompareinfos', 'collegecompareplandic', 'compareplansinfo'])(
+    'leaves a lost %s to the request client’s own message',
+    async (action) => {
+      await open([1, 2], { replaced: { [action]: { errMsg: 'request:fail' } } });
+      expect(test.feedback.modals).toHaveLength(1);
+      expect(test.feedback.toasts).toEqual([]);
+    },
+  );
 });
 
 describe('the selectors', () => {

@@ -167,9 +167,10 @@ describe('changing the selection', () => {
     });
   });
 
-  it('keeps the province and the rows when its dictionary is refused', async () => {
-    pages = [rows(['a'], 1)];
+  it('keeps the province, the rows and their page when its dictionary is refused', async () => {
+    pages = [rows(['a'], 3), rows(['b'], 3)];
     await open({ 44: DICTIONARIES[44]! });
+    await scrollTableToEnd();
     await tap(wrapper, '[data-test="chip-province"]');
     await body()
       .findAll('[data-test="province-row"]')
@@ -177,8 +178,13 @@ describe('changing the selection', () => {
       .trigger('click');
     await flushPromises();
     expect(chipTexts()[0]).toBe('广东');
-    expect(shownRows()).toEqual(['a']);
-    expect(listRequests()).toHaveLength(1);
+    expect(shownRows()).toEqual(['a', 'b']);
+    expect(listRequests()).toHaveLength(2);
+    // The list goes on after the rows it shows, not again from page 2.
+    pages = [rows(['c'], 3)];
+    await scrollTableToEnd();
+    expect(listRequests().map((r) => r.page)).toEqual(['1', '2', '3']);
+    expect(shownRows()).toEqual(['a', 'b', 'c']);
   });
 });
 
@@ -201,6 +207,16 @@ describe('paging', () => {
     await scrollTableToEnd();
     expect(listRequests().map((r) => r.page)).toEqual(['1', '2', '3']);
     expect(shownRows()).toEqual(['a', 'c']);
+  });
+
+  it('goes on with the rows shown when the first page of a new choice is refused', async () => {
+    pages = [rows(['a'], 3), { json: { code: -1, msg: 'x', data: null } }, rows(['b'], 3)];
+    await open();
+    await pick('year', '2024');
+    expect(shownRows()).toEqual(['a']);
+    await scrollTableToEnd();
+    expect(listRequests().at(-1)).toMatchObject({ year: '2025', batches_id: '3', page: '2' });
+    expect(shownRows()).toEqual(['a', 'b']);
   });
 
   it('drops a page that arrives after the selection changed', async () => {

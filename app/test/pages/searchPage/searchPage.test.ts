@@ -153,6 +153,22 @@ describe('paging', () => {
     await flushPromises();
     expect(rowNames()).toEqual(['学院7']);
   });
+  it('goes on with the rows shown when a new search is refused', async () => {
+    await open();
+    test.http.enqueue(found([1], 3), { json: { code: -1, msg: 'x', data: null } }, found([2], 3));
+    await type('大学');
+    await tap(wrapper, '[data-test="search-go"]');
+    await type('学院');
+    await tap(wrapper, '[data-test="search-go"]');
+    page.reachBottom();
+    await flushPromises();
+    expect(searches().at(-1)).toEqual([
+      ['action', 'collegelistsearch'],
+      ['page', '2'],
+      ['name', '大学'],
+    ]);
+    expect(rowNames()).toEqual(['学院1', '学院2']);
+  });
 });
 
 describe('a tapped college', () => {
