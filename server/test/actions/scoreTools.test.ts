@@ -45,6 +45,9 @@ describe('score-section tables', () => {
     const params = { local_province_id: GUANGDONG, subject_type: PHYSICS, year: 2025 };
     const info = await call<{ rank: RankResult }>('scoreinfo', { ...params, score: '550' });
     expect(info.body).toMatchObject({ code: 0, data: { rank: { num: 1376, min: 80320, max: 81695 } } });
+    // The top row holds everyone at or above its score, so a higher score stands in that row.
+    const top = await call<{ rank: RankResult }>('scoreinfo', { ...params, score: '720' });
+    expect(top.body.data.rank).toEqual({ num: 19, min: 1, max: 19 });
 
     const table = await call<SectionRow[]>('scoresection', params);
     const rows = table.body.data;
