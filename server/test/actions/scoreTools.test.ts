@@ -100,6 +100,19 @@ describe('batch lines', () => {
     }
     expect(thisYear.map((l) => l.score)).toEqual([...thisYear.map((l) => l.score)].sort((a, b) => b - a));
   });
+
+  it('gives no change for a line the year before did not have', async () => {
+    // 河南 drew its first 物理类 lines in 2025, after 理科 and 文科 until 2024.
+    const lines = async (year: number) =>
+      (await call<BatchLineRow[]>('scorebatch', { local_province_id: 41, subject_type: PHYSICS, year })).body
+        .data;
+    const [first, second] = await Promise.all([lines(2025), lines(2026)]);
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.map((l) => l.diff)).toEqual(first.map(() => null));
+    for (const line of second) {
+      expect(line.diff).toBe(line.score - first.find((l) => l.batch_name === line.batch_name)!.score);
+    }
+  });
 });
 
 describe('admission probability', () => {
