@@ -85,9 +85,10 @@ export class ScoreToolsReference {
   );
 
   /**
-   * The year's lines, highest first. A change is only told against a line of the year before: a
-   * zero change of a line the tables do not hold a year earlier (a new batch or subject type) is
-   * no change at all.
+   * The year's lines, highest first. A line the year before did not have (a new batch or subject
+   * type) has no change to tell, but is stored with a change of 0: a 0 without a line of the year
+   * before in the table is sent as null. Other changes of the oldest year listed were taken from
+   * lines the table does not hold, and are kept.
    */
   readonly batchRows = cached(
     async (provinceId: number, year: number, subjectType: number): Promise<BatchLineRow[]> => {
