@@ -85,6 +85,10 @@ test('the salary filters change the figures, and the description is drawn safely
 
   const picked = answerOf(page, 'majorsalary');
   await shown(page, 'salary-filter-salary_level').click();
+  // The picker rises over the screen as it stands, not somewhere below it.
+  const salaryPicker = page.getByTestId('salary-picker');
+  await expect(salaryPicker.getByRole('button', { name: '确认' })).toBeInViewport();
+  await expect(salaryPicker.getByRole('button', { name: '取消' })).toBeInViewport();
   await page.locator('.van-picker-column__item').filter({ hasText: '前10%' }).click();
   await page.getByRole('button', { name: '确认' }).click();
   const top = (await (await picked).json()) as SalaryAnswer;

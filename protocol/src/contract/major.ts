@@ -168,8 +168,8 @@ export interface RankResult {
 
 /** A batch's control line in one year. */
 export interface BatchLineRow extends Pick<BatchInfo, 'batch_name' | 'score'> {
-  /** Change against the year before, in points. */
-  diff: number;
+  /** Change against the year before, in points; null when the year before had no such line. */
+  diff: number | null;
 }
 
 export interface MajorActions {

@@ -73,7 +73,9 @@ const scoreinfo = defineAction('scoreinfo', {
     if (province.maxScore > 0 && score > province.maxScore)
       return fail(`参数 score 不能超过${province.name}的满分${province.maxScore}分`);
     const table = await planningReference(db).scores.sectionTable(local_province_id, year, subject_type);
-    const { section_info } = scoreStanding(table, [], score);
+    // The table's top row holds everyone at or above its score, so a higher score stands in it.
+    const inTable = table && table.scores.length > 0 ? Math.min(score, table.scores[0]) : score;
+    const { section_info } = scoreStanding(table, [], inTable);
     if (!section_info) return fail(`${province.name}${year}年没有这一科类的分段表`);
     return ok({ rank: { num: section_info.num, min: section_info.min_rank, max: section_info.max_rank } });
   },

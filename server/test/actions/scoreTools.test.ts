@@ -45,6 +45,9 @@ describe('score-section tables', () => {
     const params = { local_province_id: GUANGDONG, subject_type: PHYSICS, year: 2025 };
     const info = await call<{ rank: RankResult }>('scoreinfo', { ...params, score: '550' });
     expect(info.body).toMatchObject({ code: 0, data: { rank: { num: 1376, min: 80320, max: 81695 } } });
+    // The top row holds everyone at or above its score, so a higher score stands in that row.
+    const top = await call<{ rank: RankResult }>('scoreinfo', { ...params, score: '720' });
+    expect(top.body.data.rank).toEqual({ num: 19, min: 1, max: 19 });
 
     const table = await call<SectionRow[]>('scoresection', params);
     const rows = table.body.data;
@@ -96,6 +99,19 @@ describe('batch lines', () => {
       if (before) expect(line.diff).toBe(line.score - before.score);
     }
     expect(thisYear.map((l) => l.score)).toEqual([...thisYear.map((l) => l.score)].sort((a, b) => b - a));
+  });
+
+  it('gives no change for a line the year before did not have', async () => {
+    // 河南 drew its first 物理类 lines in 2025, after 理科 and 文科 until 2024.
+    const lines = async (year: number) =>
+      (await call<BatchLineRow[]>('scorebatch', { local_province_id: 41, subject_type: PHYSICS, year })).body
+        .data;
+    const [first, second] = await Promise.all([lines(2025), lines(2026)]);
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.map((l) => l.diff)).toEqual(first.map(() => null));
+    for (const line of second) {
+      expect(line.diff).toBe(line.score - first.find((l) => l.batch_name === line.batch_name)!.score);
+    }
   });
 });
 

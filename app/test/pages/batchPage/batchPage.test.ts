@@ -23,6 +23,7 @@ const LINES = [
   { batch_name: '特殊类型招生控制线', score: 539, diff: 5 },
   { batch_name: '本科批', score: 436, diff: -5 },
   { batch_name: '专科批', score: 200, diff: 0 },
+  { batch_name: '本科提前批', score: 480, diff: null },
 ];
 
 describe('batch-lines screen', () => {
@@ -43,6 +44,7 @@ describe('batch-lines screen', () => {
       ['特殊类型招生控制线539+5', 'batch-page__diff--rise'],
       ['本科批436-5', 'batch-page__diff--fall'],
       ['专科批2000', 'batch-page__diff--even'],
+      ['本科提前批480--', 'batch-page__diff--even'],
     ]);
   });
 

@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import type { MajorRecord, SalaryFilters, SalaryRow, SameMajorCollege } from '@lantu/protocol';
 import SubjectInfo from '@/pages/subjectInfo/subjectInfo.vue';
 import type { HttpAnswer } from '@/platform/testing.ts';
-import { actionOf, answered, openAnswered, queryOf, tap, type ActionAnswers } from '../../fixtures.ts';
+import { actionOf, answered, body, openAnswered, queryOf, tap, type ActionAnswers } from '../../fixtures.ts';
 
 enableAutoUnmount(afterEach);
 
@@ -92,9 +92,9 @@ const salaryValues = (wrapper: VueWrapper) =>
 
 async function pick(wrapper: VueWrapper, kind: keyof SalaryFilters, index: number) {
   await tap(wrapper, `[data-test="salary-filter-${kind}"]`);
-  const options = wrapper.findAll('[data-test="salary-picker"] .van-picker-column__item');
+  const options = body().findAll('[data-test="salary-picker"] .van-picker-column__item');
   await options[index]!.trigger('click');
-  await tap(wrapper, '[data-test="salary-picker"] .van-picker__confirm');
+  await tap(body(), '[data-test="salary-picker"] .van-picker__confirm');
 }
 
 describe('opening a major', () => {

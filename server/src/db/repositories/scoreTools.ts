@@ -84,18 +84,36 @@ export class ScoreToolsReference {
     },
   );
 
-  /** The year's lines, highest first. */
+  /**
+   * The year's lines, highest first. A line the year before did not have (a new batch or subject
+   * type) has no change to tell, but is stored with a change of 0: a 0 without a line of the year
+   * before in the table is sent as null. Other changes of the oldest year listed were taken from
+   * lines the table does not hold, and are kept.
+   */
   readonly batchRows = cached(
-    async (provinceId: number, year: number, subjectType: number): Promise<BatchLineRow[]> =>
-      this.#db
+    async (provinceId: number, year: number, subjectType: number): Promise<BatchLineRow[]> => {
+      const rows = await this.#db
         .selectFrom('batch_lines as l')
         .innerJoin('batches as b', 'b.id', 'l.batch_id')
-        .select(['b.name as batch_name', 'l.score', 'l.diff'])
+        .leftJoin('batch_lines as p', (join) =>
+          join
+            .onRef('p.province_id', '=', 'l.province_id')
+            .onRef('p.subject_type_id', '=', 'l.subject_type_id')
+            .onRef('p.batch_id', '=', 'l.batch_id')
+            .on('p.year', '=', year - 1),
+        )
+        .select(['b.name as batch_name', 'l.score', 'l.diff', 'p.id as previous'])
         .where('l.province_id', '=', provinceId)
         .where('l.year', '=', year)
         .where('l.subject_type_id', '=', subjectType)
         .orderBy('l.score', 'desc')
-        .execute(),
+        .execute();
+      return rows.map(({ batch_name, score, diff, previous }) => ({
+        batch_name,
+        score,
+        diff: previous === null && diff === 0 ? null : diff,
+      }));
+    },
   );
 
   /** Every college as the admission-probability result shows it, by id. */
