@@ -26,7 +26,7 @@ const YEAR_DECAY = 0.7;
 /** The spread (log of a rank ratio) a major's lowest rank moves by at least from year to year. */
 const MIN_SPREAD = 0.3;
 /** The share of candidates added to both ranks, so that a few places near the top do not count as a huge ratio. */
-const TOP_SMOOTHING = 0.002;
+const TOP_SMOOTHING = 0.0002;
 /** Below this chance a major is out of reach and is not listed. */
 const LISTED_FROM = 0.01;
 

@@ -30,6 +30,17 @@ describe('admissionChance', () => {
     expect(admissionChance(10_000, 400_000, history)!.prop).toBe(50);
   });
 
+  it("at the very top still tells half a major's lowest rank from the major's own rank", () => {
+    // A top university's major in a province of 440,000: it took rank 104 or so every year.
+    const top = [2023, 2024, 2025, 2026].map((year) => ({
+      year,
+      minRank: 100 + (year % 4) * 3,
+      candidates: 440_000,
+    }));
+    expect(admissionChance(47, 440_000, top)!.prop).toBeGreaterThanOrEqual(80);
+    expect(admissionChance(300, 440_000, top)!.prop).toBeLessThanOrEqual(20);
+  });
+
   it('stays within 1–99 percent', () => {
     expect(admissionChance(1, 400_000, steady)!.prop).toBe(99);
     expect(admissionChance(399_000, 400_000, steady)!.prop).toBe(1);
