@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { ComparePlanDictionary } from '@lantu/protocol';
 import { compareColleges, comparePlanDictionary, comparePlans } from '../db/repositories/collegeCompare.ts';
 import { parseIds } from '../ids.ts';
 import { defineAction, type RegisteredAction } from './define.ts';
@@ -24,11 +25,33 @@ const collegecompareinfos = defineAction('collegecompareinfos', {
   },
 });
 
+/**
+ * The dictionary with the asking student's own subject type first in every year: the table opens on
+ * each year's first type, and a 物理类 student should not open on 历史类. The dictionary is copied,
+ * not reordered in place.
+ */
+function ownTypeFirst(dictionary: ComparePlanDictionary, own: number | undefined): ComparePlanDictionary {
+  if (own === undefined) return dictionary;
+  const first = <T extends { id: number | string }>(types: T[]) => [
+    ...types.filter((t) => Number(t.id) === own),
+    ...types.filter((t) => Number(t.id) !== own),
+  ];
+  return {
+    ...dictionary,
+    provinces: dictionary.provinces.map((province) => ({
+      ...province,
+      year: province.year.map((entry) => ({ ...entry, typeid: first(entry.typeid) })),
+    })),
+  };
+}
+
 const collegecompareplandic = defineAction('collegecompareplandic', {
   form: 'query',
   params: compareParams,
-  async handler({ college_ids }, { db, ok }) {
-    return ok(await comparePlanDictionary(db, college_ids));
+  readsAccount: true,
+  async handler({ college_ids }, { db, account, ok }) {
+    const own = account?.subject_type ? Number(account.subject_type.split(',')[0]) : undefined;
+    return ok(ownTypeFirst(await comparePlanDictionary(db, college_ids), own));
   },
 });
 

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CompareCollege, ComparePlanDictionary, ComparePlanEntry } from '@lantu/protocol';
 import { buildApp } from '../../src/app.ts';
 import type { Db } from '../../src/db/index.ts';
+import { accountByToken, saveProfile } from '../../src/db/repositories/accounts.ts';
 import { testDatabase, testSettings } from '../helpers/app.ts';
 import { callAction } from '../helpers/signed.ts';
 
@@ -169,5 +170,40 @@ describe('refused parameters', () => {
     const body = await call<null>(action, given);
     expect(body.code).toBe(-1);
     expect(body.msg).toContain(message);
+  });
+});
+
+describe('collegecompareplandic for a student with a profile', () => {
+  it('puts his own subject type first in every year and keeps the rest', async () => {
+    const typesOf = (d: ComparePlanDictionary) =>
+      d.provinces.flatMap((p) => p.year.map((y) => y.typeid.map((t) => Number(t.id))));
+    const plain = await call<ComparePlanDictionary>('collegecompareplandic', {
+      college_ids: `${sysu},${scut}`,
+    });
+    const years = typesOf(plain.data);
+    // A type that is not first somewhere, so the order has to change for him.
+    const own = years.find((types) => types.length > 1)!.at(-1)!;
+
+    const { body } = await callAction<{ token: string }>(app, {
+      action: 'appstart',
+      body: { Android_id: 'cmp-1' },
+    });
+    const account = (await accountByToken(db, body.data.token))!;
+    await saveProfile(db, account.id, {
+      provinceId: 44,
+      subjectType: String(own),
+      subjects: '2,3',
+      score: '600',
+      method: 'fen',
+    });
+    const { body: mine } = await callAction<ComparePlanDictionary>(app, {
+      action: 'collegecompareplandic',
+      params: { college_ids: `${sysu},${scut}` },
+      token: body.data.token,
+    });
+    const expected = years.map((types) =>
+      types.includes(own) ? [own, ...types.filter((t) => t !== own)] : types,
+    );
+    expect(typesOf(mine.data)).toEqual(expected);
   });
 });
