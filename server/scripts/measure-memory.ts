@@ -97,6 +97,9 @@ try {
         ),
     ],
   ];
+  // Collections right after the seed check still free its garbage; the second figure is settled.
+  heap();
+  await new Promise((resolve) => setTimeout(resolve, 100));
   const start = heap();
   console.log(`heap with the keys read: ${mb(start)}, resident ${mb(process.memoryUsage().rss)}`);
   let before = start;
