@@ -30,6 +30,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { isMainThread, parentPort, Worker } from 'node:worker_threads';
 import { encodedQuery, sign, successCode, type ActionName, type Entries } from '@lantu/protocol';
 
@@ -724,6 +726,9 @@ async function main(): Promise<void> {
 }
 
 function printMemory(when: string): void {
+  // A full collection first, so that the heap is what the server keeps, not garbage of the last run.
+  v8.setFlagsFromString('--expose-gc');
+  (vm.runInNewContext('gc') as () => void)();
   const { rss, heapUsed, external, arrayBuffers } = process.memoryUsage();
   const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
   console.log(

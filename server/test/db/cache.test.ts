@@ -32,4 +32,23 @@ describe('cached loads', () => {
     expect(answers[0]).toBe(answers[3]);
     expect(answers[2]).toEqual({ province: 32, subjectType: 3 });
   });
+
+  it('keeps only the most recently asked keys when bounded', async () => {
+    const loaded: number[] = [];
+    const profile = cached(
+      async (college: number) => {
+        loaded.push(college);
+        return { college };
+      },
+      { keep: 2 },
+    );
+    const first = await profile(1);
+    await profile(2);
+    // Asking for 1 again makes 2 the oldest, so 3 pushes 2 out and 1 stays.
+    expect(await profile(1)).toBe(first);
+    await profile(3);
+    expect(await profile(1)).toBe(first);
+    await profile(2);
+    expect(loaded).toEqual([1, 2, 3, 2]);
+  });
 });

@@ -30,9 +30,15 @@ const SAME_SCORE_REACH = 20;
 const groupName = (code: string) => `专业组${code}`;
 
 /**
+ * How many colleges' dictionaries are kept. Each takes some tens of kilobytes and is read again in
+ * under a millisecond through the college's index, so the recently opened colleges are enough.
+ */
+const DICTIONARIES_KEPT = 256;
+
+/**
  * One college's score lines, major score lines and enrolment plans by province, year, subject type,
- * batch and major group. Lookup tables and each college's dictionaries are read once and kept: the
- * reference data does not change while the server runs.
+ * batch and major group. Lookup tables and the provinces' score lines are read once and kept, the
+ * reference data does not change while the server runs; the recently opened colleges' dictionaries too.
  */
 export class CollegeAdmissions {
   readonly #db: Db;
@@ -89,32 +95,35 @@ export class CollegeAdmissions {
   }
 
   /** Provinces, years (latest first) and subject types of the college's published score lines. */
-  readonly scoreLineDictionary = cached(async (collegeId: number): Promise<ScoreLineDictionary> => {
-    const [groups, provinces, types] = await Promise.all([
-      this.#groups(collegeId, true),
-      this.#provinces(),
-      this.#types(),
-    ]);
-    const byProvince = new Map<number, Map<string, number[]>>();
-    for (const g of groups) {
-      let years = byProvince.get(g.province_id);
-      if (!years) byProvince.set(g.province_id, (years = new Map()));
-      const year = String(g.year);
-      const typeIds = years.get(year) ?? [];
-      if (!typeIds.includes(g.subject_type_id)) typeIds.push(g.subject_type_id);
-      years.set(year, typeIds);
-    }
-    return {
-      provinces: provinces
-        .filter((p) => byProvince.has(p.id))
-        .map((p) => ({
-          id: p.id,
-          name: p.name,
-          year: [...(byProvince.get(p.id) ?? [])].map(([year, typeid]) => ({ year, typeid })),
-        })),
-      types: types.map((t) => ({ id: t.id, name: t.name })),
-    };
-  });
+  readonly scoreLineDictionary = cached(
+    async (collegeId: number): Promise<ScoreLineDictionary> => {
+      const [groups, provinces, types] = await Promise.all([
+        this.#groups(collegeId, true),
+        this.#provinces(),
+        this.#types(),
+      ]);
+      const byProvince = new Map<number, Map<string, number[]>>();
+      for (const g of groups) {
+        let years = byProvince.get(g.province_id);
+        if (!years) byProvince.set(g.province_id, (years = new Map()));
+        const year = String(g.year);
+        const typeIds = years.get(year) ?? [];
+        if (!typeIds.includes(g.subject_type_id)) typeIds.push(g.subject_type_id);
+        years.set(year, typeIds);
+      }
+      return {
+        provinces: provinces
+          .filter((p) => byProvince.has(p.id))
+          .map((p) => ({
+            id: p.id,
+            name: p.name,
+            year: [...(byProvince.get(p.id) ?? [])].map(([year, typeid]) => ({ year, typeid })),
+          })),
+        types: types.map((t) => ({ id: t.id, name: t.name })),
+      };
+    },
+    { keep: DICTIONARIES_KEPT },
+  );
 
   /** The cascade of a college's groups: with results for the major score lines, all for the plans. */
   readonly cascadeDictionary = cached(
@@ -154,15 +163,16 @@ export class CollegeAdmissions {
         major_group_map: groupMap,
       };
     },
+    { keep: DICTIONARIES_KEPT },
   );
 
   /**
-   * Every college's lowest admissions per major group in one province, by college, year and
-   * subject type, read once per province: the detail screen asks for them on every chip, of any
-   * college, and one province holds some thousands of groups.
+   * Every college's lowest admissions per major group in one province, read once per province: the
+   * detail screen asks for them on every chip, of any college, and one province holds some thousands
+   * of groups. Kept packed (see `ProvinceScoreLines`), the rows are made when asked for.
    */
-  readonly #scoreLinesIn = cached(async (provinceId: number): Promise<Map<string, ScoreLineRow[]>> => {
-    const [rows, batchNames, batches] = await Promise.all([
+  readonly #scoreLinesIn = cached(async (provinceId: number): Promise<ProvinceScoreLines> => {
+    const [rows, batches] = await Promise.all([
       this.#db
         .selectFrom('admission_groups')
         .select([
@@ -179,7 +189,6 @@ export class CollegeAdmissions {
         .where('province_id', '=', provinceId)
         .where('min_score', 'is not', null)
         .execute(),
-      this.#batchNames(),
       this.#batches(),
     ]);
     const batchOrder = new Map(batches.map((b) => [b.id, b.sort_order]));
@@ -188,22 +197,17 @@ export class CollegeAdmissions {
         (batchOrder.get(a.batch_id) ?? 0) - (batchOrder.get(b.batch_id) ?? 0) ||
         a.group_code.localeCompare(b.group_code),
     );
-    // The same few texts recur on thousands of rows; one copy of each is kept.
-    const texts = new Map<string, string>();
-    const shared = (text: string) => getOrAdd(texts, text, () => text);
-    const bySelection = new Map<string, ScoreLineRow[]>();
-    for (const r of rows) {
-      getOrAdd(bySelection, selectionKey(r.college_id, r.year, r.subject_type_id), () => []).push({
-        local_batch_name: batchNames.get(r.batch_id) ?? '',
-        local_type_name: shared(r.enroll_type_name),
-        mg_name: shared(r.group_code),
-        mg_info: shared(r.mg_info),
-        m_info: '',
+    return packScoreLines(
+      rows.map((r) => ({
+        selection: selectionKey(r.college_id, r.year, r.subject_type_id),
+        batchId: r.batch_id,
+        enrollType: r.enroll_type_name,
+        group: r.group_code,
+        groupInfo: r.mg_info,
         min: r.min_score ?? 0,
-        min_section: r.min_rank ?? 0,
-      });
-    }
-    return bySelection;
+        rank: r.min_rank ?? 0,
+      })),
+    );
   });
 
   /** The college's lowest admission per major group in one province, year and subject type. */
@@ -211,8 +215,11 @@ export class CollegeAdmissions {
     collegeId: number,
     { local_province_id, year, local_type_id }: Omit<ScoreLineParams, 'college_id'>,
   ): Promise<ScoreLineRow[]> {
-    const lines = await this.#scoreLinesIn(local_province_id);
-    return lines.get(selectionKey(collegeId, Number(year), local_type_id)) ?? [];
+    const [lines, batchNames] = await Promise.all([
+      this.#scoreLinesIn(local_province_id),
+      this.#batchNames(),
+    ]);
+    return lines.rowsOf(selectionKey(collegeId, Number(year), local_type_id), batchNames);
   }
 
   /**
@@ -310,7 +317,118 @@ export class CollegeAdmissions {
   }
 }
 
-const selectionKey = (collegeId: number, year: number, typeId: number) => `${collegeId}:${year}:${typeId}`;
+/** A college's selection (year and subject type) as one number: years fit in 4 digits, types in 3 bits. */
+const selectionKey = (collegeId: number, year: number, typeId: number) =>
+  (collegeId * 10_000 + year) * 8 + typeId;
+
+/** One score line as read, before it is packed. */
+interface ScoreLineSource {
+  selection: number;
+  batchId: number;
+  enrollType: string;
+  group: string;
+  groupInfo: string;
+  min: number;
+  rank: number;
+}
+
+/**
+ * A province's score lines in columns: the lines of each selection lie next to each other in the
+ * order they are answered, the selections sorted by key, and each text is an index into one table.
+ * Some hundred thousand lines take a few megabytes this way instead of tens as row objects.
+ */
+class ProvinceScoreLines {
+  constructor(
+    readonly selections: Float64Array,
+    /** Where each selection's lines start; one more entry marks the end of the last. */
+    readonly starts: Uint32Array,
+    readonly batchIds: Uint16Array,
+    readonly enrollTypes: Uint32Array,
+    readonly groups: Uint32Array,
+    readonly groupInfos: Uint32Array,
+    readonly mins: Int32Array,
+    readonly ranks: Int32Array,
+    readonly texts: readonly string[],
+  ) {}
+
+  rowsOf(selection: number, batchNames: ReadonlyMap<number, string>): ScoreLineRow[] {
+    const at = binarySearch(this.selections, selection);
+    if (at < 0) return [];
+    const rows: ScoreLineRow[] = [];
+    for (let i = this.starts[at]; i < this.starts[at + 1]; i++) {
+      rows.push({
+        local_batch_name: batchNames.get(this.batchIds[i]) ?? '',
+        local_type_name: this.texts[this.enrollTypes[i]],
+        mg_name: this.texts[this.groups[i]],
+        mg_info: this.texts[this.groupInfos[i]],
+        m_info: '',
+        min: this.mins[i],
+        min_section: this.ranks[i],
+      });
+    }
+    return rows;
+  }
+}
+
+/** Packs lines given in the order each selection answers them; selections may come interleaved. */
+export function packScoreLines(lines: readonly ScoreLineSource[]): ProvinceScoreLines {
+  const bySelection = new Map<number, ScoreLineSource[]>();
+  for (const line of lines) getOrAdd(bySelection, line.selection, () => []).push(line);
+  const selections = Float64Array.from(bySelection.keys()).sort();
+  const starts = new Uint32Array(selections.length + 1);
+  const n = lines.length;
+  const batchIds = new Uint16Array(n);
+  const enrollTypes = new Uint32Array(n);
+  const groups = new Uint32Array(n);
+  const groupInfos = new Uint32Array(n);
+  const mins = new Int32Array(n);
+  const ranks = new Int32Array(n);
+  const texts: string[] = [];
+  const textIndex = new Map<string, number>();
+  const textOf = (text: string) =>
+    getOrAdd(textIndex, text, () => {
+      texts.push(text);
+      return texts.length - 1;
+    });
+  let i = 0;
+  selections.forEach((selection, s) => {
+    starts[s] = i;
+    for (const line of bySelection.get(selection) ?? []) {
+      batchIds[i] = line.batchId;
+      enrollTypes[i] = textOf(line.enrollType);
+      groups[i] = textOf(line.group);
+      groupInfos[i] = textOf(line.groupInfo);
+      mins[i] = line.min;
+      ranks[i] = line.rank;
+      i++;
+    }
+  });
+  starts[selections.length] = i;
+  return new ProvinceScoreLines(
+    selections,
+    starts,
+    batchIds,
+    enrollTypes,
+    groups,
+    groupInfos,
+    mins,
+    ranks,
+    texts,
+  );
+}
+
+/** The position of `value` in the ascending `sorted`, or -1 (also for NaN, which equals nothing). */
+function binarySearch(sorted: Float64Array, value: number): number {
+  let low = 0;
+  let high = sorted.length - 1;
+  while (low <= high) {
+    const mid = (low + high) >>> 1;
+    if (sorted[mid] === value) return mid;
+    if (sorted[mid] < value) low = mid + 1;
+    else high = mid - 1;
+  }
+  return -1;
+}
 
 function getOrAdd<K, V>(map: Map<K, V>, key: K, make: () => V): V {
   let value = map.get(key);

@@ -22,6 +22,18 @@ export class SubjectChoiceData {
     this.#db = db;
   }
 
+  /**
+   * One copy of each college and major name for every selection's index: each read brings its own
+   * copies, and the indexes of every province, year and level would otherwise keep them all.
+   */
+  readonly #names = new Map<string, string>();
+
+  #shared(name: string): string {
+    let kept = this.#names.get(name);
+    if (kept === undefined) this.#names.set(name, (kept = name));
+    return kept;
+  }
+
   readonly provinces = cached(async (): Promise<ExamProvince[]> => {
     const rows = await this.#db
       .selectFrom('provinces')
@@ -70,9 +82,9 @@ export class SubjectChoiceData {
     return buildOfferIndex(
       rows.map((r) => ({
         collegeId: r.college_id,
-        collegeName: r.college_name,
+        collegeName: this.#shared(r.college_name),
         majorId: r.major_id,
-        majorName: r.major_name,
+        majorName: this.#shared(r.major_name),
         subjectType: r.subject_type_id,
         requireSubjects: parseIds(r.require_subjects),
         requireAny: r.require_mode === 'any',
