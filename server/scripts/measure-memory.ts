@@ -1,5 +1,5 @@
 /**
- * `node --expose-gc --import tsx scripts/measure-memory.ts`: the heap each reference cache holds
+ * `npm run bench:memory`: the heap each reference cache holds
  * once warmed the way the bench warms it, over the full dataset in DATA_DIR (seeded there if empty).
  * Printed per cache: what the heap and the typed arrays grew by after a full collection.
  */
