@@ -13,6 +13,7 @@ import {
 } from '@/platform/testing.ts';
 import CollegeInfo from '@/pages/collegeInfo/collegeInfo.vue';
 import AllMajorsPanel from '@/pages/collegeInfo/parts/AllMajorsPanel.vue';
+import NewsPanel from '@/pages/collegeInfo/enrolment/NewsPanel.vue';
 import { innerScrollOffset, topBarOpacity } from '@/pages/collegeInfo/collegeDetail.ts';
 import { actionOf, queryOf, tap } from '../../fixtures.ts';
 import { settings } from '@/settings.ts';
@@ -304,6 +305,17 @@ describe('the majors tab and the all-majors panel', () => {
     expect(page.backPress()).toBe(true);
     await flushPromises();
     expect(panelShown()).toBe(false);
+    expect(page.backPress()).toBe(false);
+  });
+
+  it('the system back closes the news panel of the enrolment tab, too', async () => {
+    const { wrapper, page } = await open();
+    await tap(wrapper, '[data-test="news-more"]');
+    const newsShown = () => wrapper.getComponent(NewsPanel).props('show');
+    expect(newsShown()).toBe(true);
+    expect(page.backPress()).toBe(true);
+    await flushPromises();
+    expect(newsShown()).toBe(false);
     expect(page.backPress()).toBe(false);
   });
 
