@@ -207,7 +207,7 @@ export async function generateDataset(plan: DatasetPlan, sink: RowSink): Promise
  * produces (its data files, its facts or its generators): a server that finds another version in its
  * database replaces the reference data on start, keeping the user data.
  */
-export const DATASET_VERSION = 8;
+export const DATASET_VERSION = 9;
 
 /** What a stored dataset was built from; any difference from the wanted one rebuilds it. */
 type DatasetStamp = Record<'dataset_version' | 'season' | 'seed_size' | 'seed_value', string>;

@@ -275,6 +275,17 @@ describe('admissions', () => {
   });
 });
 
+describe('admission news', () => {
+  it('is what colleges have published by now: nothing of the season being planned yet', async () => {
+    const news = await db.selectFrom('college_news').select(['title', 'publish_date']).execute();
+    expect(news.length).toBeGreaterThan(0);
+    for (const { title, publish_date } of news) {
+      expect(publish_date < `${CURRENT_SEASON}-01-01`, `${title} ${publish_date}`).toBe(true);
+      expect(title, publish_date).not.toContain(`${CURRENT_SEASON}年`);
+    }
+  });
+});
+
 describe('places and names', () => {
   it('puts every college in a real province and one of its cities', async () => {
     const orphans = await db

@@ -3,7 +3,7 @@ import { provinceFullNames } from '../facts/divisions.ts';
 import { provinceFacts } from '../facts/provinces.ts';
 import { collegeShortNames } from '../facts/shortNames.ts';
 import { randomFor } from '../random.ts';
-import { CURRENT_SEASON } from '../season.ts';
+import { LATEST_RESULT_YEAR, PLAN_YEAR } from '../season.ts';
 import type { RowSink } from '../writer.ts';
 import { featureIdsOf, type CollegePlan } from './colleges.ts';
 
@@ -274,9 +274,14 @@ interface Article {
   publish_date: string;
 }
 
+/**
+ * A college's admission news: what it published for the latest admissions, whose plans the season
+ * being planned still goes by. The next season's rules and plans come out in spring, so nothing is
+ * dated after the results of the latest year.
+ */
 function newsOf(college: CollegePlan): Article[] {
   const rng = randomFor('news', college.name);
-  const year = CURRENT_SEASON;
+  const year = PLAN_YEAR;
   const kind = college.level === '本科' ? '本科' : '';
   const office = `${college.name}招生办公室`;
   const paragraphs = (...texts: string[]) => texts.map((t) => `<p>${t}</p>`).join('');
@@ -307,12 +312,12 @@ function newsOf(college: CollegePlan): Article[] {
       publish_date: `${year}-06-${String(rng.int(1, 20)).padStart(2, '0')}`,
     },
     {
-      title: `${college.name}${year - 1}年各省录取分数统计`,
+      title: `${college.name}${LATEST_RESULT_YEAR}年各省录取分数统计`,
       contentinfo: paragraphs(
-        `${college.name}${year - 1}年各省录取工作已圆满结束，现将各省各专业组最低录取分数及位次予以公布，供考生填报志愿时参考。`,
+        `${college.name}${LATEST_RESULT_YEAR}年各省录取工作已圆满结束，现将各省各专业组最低录取分数及位次予以公布，供考生填报志愿时参考。`,
         '各省录取分数及位次请在本应用“分数线”页查询。',
       ),
-      publish_date: `${year - 1}-08-${String(rng.int(5, 28)).padStart(2, '0')}`,
+      publish_date: `${LATEST_RESULT_YEAR}-08-${String(rng.int(5, 28)).padStart(2, '0')}`,
     },
   ];
   if (college.strongPlan) {
