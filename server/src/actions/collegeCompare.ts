@@ -3,6 +3,7 @@ import type { ComparePlanDictionary } from '@lantu/protocol';
 import { compareColleges, comparePlanDictionary, comparePlans } from '../db/repositories/collegeCompare.ts';
 import { parseIds } from '../ids.ts';
 import { defineAction, type RegisteredAction } from './define.ts';
+import { ownFirst } from './ownFirst.ts';
 import { provinceIdParam } from './params.ts';
 
 /** The comparison holds four colleges at most. */
@@ -27,20 +28,14 @@ const collegecompareinfos = defineAction('collegecompareinfos', {
 
 /**
  * The dictionary with the asking student's own subject type first in every year: the table opens on
- * each year's first type, and a 物理类 student should not open on 历史类. The dictionary is copied,
- * not reordered in place.
+ * each year's first type, and a 物理类 student should not open on 历史类.
  */
 function ownTypeFirst(dictionary: ComparePlanDictionary, own: number | undefined): ComparePlanDictionary {
-  if (own === undefined) return dictionary;
-  const first = <T extends { id: number | string }>(types: T[]) => [
-    ...types.filter((t) => Number(t.id) === own),
-    ...types.filter((t) => Number(t.id) !== own),
-  ];
   return {
     ...dictionary,
     provinces: dictionary.provinces.map((province) => ({
       ...province,
-      year: province.year.map((entry) => ({ ...entry, typeid: first(entry.typeid) })),
+      year: province.year.map((entry) => ({ ...entry, typeid: ownFirst(entry.typeid, own) })),
     })),
   };
 }

@@ -1,6 +1,8 @@
 import { z } from 'zod';
-import { collegeAdmissions } from '../db/repositories/collegeAdmissions.ts';
+import type { Db } from '../db/index.ts';
+import { collegeAdmissions, type CollegeAdmissions } from '../db/repositories/collegeAdmissions.ts';
 import { defineAction, fail, type RegisteredAction } from './define.ts';
+import { ownFirst } from './ownFirst.ts';
 import { collegeIdParam, provinceIdParam } from './params.ts';
 
 const NO_COLLEGE = '没有这所院校';
@@ -22,20 +24,18 @@ const groupIdParam = z
 
 const collegeParams = z.object({ college_id: collegeIdParam });
 
-/**
- * A dictionary's provinces with the asking student's own first: the tabs open on the first one, and
- * a student wants his own province's figures before any other. The dictionaries are kept and shared,
- * so the list is copied, not sorted in place.
- */
+/** The admissions reference when the dataset holds the college; null refuses the request. */
+async function admissionsOf(db: Db, collegeId: number): Promise<CollegeAdmissions | null> {
+  const admissions = collegeAdmissions(db);
+  return (await admissions.hasCollege(collegeId)) ? admissions : null;
+}
+
+/** A dictionary with the asking student's own province first. */
 function ownProvinceFirst<T extends { provinces: { id: number }[] }>(
   dictionary: T,
   own: number | null | undefined,
 ): T {
-  const at = dictionary.provinces.findIndex((province) => province.id === own);
-  if (at <= 0) return dictionary;
-  const provinces = [...dictionary.provinces];
-  provinces.unshift(...provinces.splice(at, 1));
-  return { ...dictionary, provinces };
+  return { ...dictionary, provinces: ownFirst(dictionary.provinces, own) };
 }
 
 const scoreLineParams = z.object({
@@ -55,8 +55,8 @@ const provincescoredic2 = defineAction('provincescoredic2', {
   params: collegeParams,
   readsAccount: true,
   async handler({ college_id }, { db, account, ok }) {
-    const admissions = collegeAdmissions(db);
-    if (!(await admissions.hasCollege(college_id))) return fail(NO_COLLEGE);
+    const admissions = await admissionsOf(db, college_id);
+    if (!admissions) return fail(NO_COLLEGE);
     return ok(ownProvinceFirst(await admissions.scoreLineDictionary(college_id), account?.province_id));
   },
 });
@@ -65,8 +65,8 @@ const provincescore = defineAction('provincescore', {
   form: 'query',
   params: scoreLineParams,
   async handler({ college_id, ...selection }, { db, ok }) {
-    const admissions = collegeAdmissions(db);
-    if (!(await admissions.hasCollege(college_id))) return fail(NO_COLLEGE);
+    const admissions = await admissionsOf(db, college_id);
+    if (!admissions) return fail(NO_COLLEGE);
     return ok(await admissions.scoreLines(college_id, selection));
   },
 });
@@ -75,8 +75,8 @@ const samescorecolleges = defineAction('samescorecolleges', {
   form: 'query',
   params: scoreLineParams,
   async handler({ college_id, ...selection }, { db, ok }) {
-    const admissions = collegeAdmissions(db);
-    if (!(await admissions.hasCollege(college_id))) return fail(NO_COLLEGE);
+    const admissions = await admissionsOf(db, college_id);
+    if (!admissions) return fail(NO_COLLEGE);
     return ok(await admissions.sameScoreColleges(college_id, selection));
   },
 });
@@ -86,8 +86,8 @@ const majorscoredic = defineAction('majorscoredic', {
   params: collegeParams,
   readsAccount: true,
   async handler({ college_id }, { db, account, ok }) {
-    const admissions = collegeAdmissions(db);
-    if (!(await admissions.hasCollege(college_id))) return fail(NO_COLLEGE);
+    const admissions = await admissionsOf(db, college_id);
+    if (!admissions) return fail(NO_COLLEGE);
     return ok(
       ownProvinceFirst(await admissions.cascadeDictionary(college_id, 'scores'), account?.province_id),
     );
@@ -98,8 +98,8 @@ const majorscore = defineAction('majorscore', {
   form: 'query',
   params: tableParams,
   async handler({ college_id, ...selection }, { db, ok }) {
-    const admissions = collegeAdmissions(db);
-    if (!(await admissions.hasCollege(college_id))) return fail(NO_COLLEGE);
+    const admissions = await admissionsOf(db, college_id);
+    if (!admissions) return fail(NO_COLLEGE);
     return ok(await admissions.majorScores(college_id, selection));
   },
 });
@@ -109,8 +109,8 @@ const collegeplandic = defineAction('collegeplandic', {
   params: collegeParams,
   readsAccount: true,
   async handler({ college_id }, { db, account, ok }) {
-    const admissions = collegeAdmissions(db);
-    if (!(await admissions.hasCollege(college_id))) return fail(NO_COLLEGE);
+    const admissions = await admissionsOf(db, college_id);
+    if (!admissions) return fail(NO_COLLEGE);
     return ok(
       ownProvinceFirst(await admissions.cascadeDictionary(college_id, 'plans'), account?.province_id),
     );
@@ -121,8 +121,8 @@ const collegeplan = defineAction('collegeplan', {
   form: 'query',
   params: tableParams,
   async handler({ college_id, ...selection }, { db, ok }) {
-    const admissions = collegeAdmissions(db);
-    if (!(await admissions.hasCollege(college_id))) return fail(NO_COLLEGE);
+    const admissions = await admissionsOf(db, college_id);
+    if (!admissions) return fail(NO_COLLEGE);
     return ok(await admissions.plans(college_id, selection));
   },
 });
